@@ -1,0 +1,76 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const platformOnly = {
+  patterns: [
+    {
+      group: ['firebase', 'firebase/*', '@firebase/*', '@capacitor/*'],
+      message:
+        'Only platform adapters (src/core/platform/**/{firebase,capacitor}) may import Firebase or Capacitor.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'reports', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-restricted-imports': ['error', platformOnly],
+    },
+  },
+  {
+    // Adapters are the one place allowed to talk to the platform SDKs.
+    files: [
+      'src/core/platform/**/firebase/**',
+      'src/core/platform/**/capacitor/**',
+      'src/core/platform/firebase/**',
+      'src/core/platform/capacitor/**',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Features talk to each other through their index only.
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...platformOnly.patterns,
+            {
+              group: ['@/features/*/*'],
+              message: 'Import another feature through its index.ts.',
+            },
+            {
+              regex: '^(\\.\\./)+(?!core/|backend/|test/)[a-zA-Z]+/(domain|presentation)/',
+              message: 'Import another feature through its index.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**', 'bench/**', '*.config.ts', 'scripts/**', '.ci/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);
