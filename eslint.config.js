@@ -67,7 +67,8 @@ export default tseslint.config(
   {
     files: ['e2e/**', 'bench/**', '*.config.ts', 'scripts/**', '.ci/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    rules: { 'no-restricted-imports': 'off' },
+    // Playwright fixtures call `use`, which is not React's hook.
+    rules: { 'no-restricted-imports': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -1,3 +1,50 @@
-import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/core/styles/theme.css';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<p>Korvane</p>);
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Backend } from '@/core/config/backend';
+import { configureDependencies } from '@/core/config/injection';
+import { NavigationService } from '@/core/config/NavigationService';
+import { getIt } from '@/core/config/registry';
+import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
+import { prepareDateFormatting } from '@/core/lib/intlData';
+import { debugError } from '@/core/lib/log';
+import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStore';
+import { MyApp } from '@/core/presentation/MyApp';
+import { AppTheme } from '@/core/styles/AppTheme';
+import { AppThemeHolder } from '@/core/styles/AppThemeHolder';
+import { LogoPage } from '@/features/home/presentation/widget/LogoPage';
+
+/** Start-up, strictly in order; a failure before the root is mounted stops the app. */
+export async function main(): Promise<void> {
+  // 1. The view binding.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  NavigationService.installHardwareBackButton();
+  // 2. The cloud project.
+  await Backend.initializeProject();
+  // 3. The registry; every entry is lazy.
+  const registry = configureDependencies();
+  // 4. The preference store, loaded so that reads are synchronous.
+  await AppPreferences.open(registry.get(PreferenceStoreToken));
+  // 5. French date formats.
+  prepareDateFormatting();
+  // 6. The document store, with no copy kept on the device between runs.
+  await Backend.open();
+  // 7. The root: the theme holder above the app shell.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <AppThemeHolder theme={getIt().get(AppTheme)}>
+        <MyApp languageCode="fr" home={() => <LogoPage />} />
+      </AppThemeHolder>
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => debugError('start-up failed', error));

@@ -8,6 +8,7 @@ export type ThemeMode = 'light' | 'dark';
 /** Holds the light/dark choice (kept in the preferences) and tells the root view when it changes. */
 export class AppTheme {
   private readonly listeners = new Set<() => void>();
+  private version = 0;
   /** Brightness of the theme the root view last applied: what the user actually sees. */
   private shown: Brightness = 'light';
 
@@ -67,8 +68,14 @@ export class AppTheme {
   }
 
   notifyListeners(): void {
+    this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+
+  /** For `useSyncExternalStore`: a counter raised at every notification. */
+  readonly getVersion = (): number => this.version;
+
+  readonly subscribeVersion = (onChange: () => void): (() => void) => this.addListener(onChange);
 }
 
 /** Relative luminance test, to pick dark icons on light bars. */

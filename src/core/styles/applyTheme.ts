@@ -11,7 +11,10 @@ function rgb(hex: string): string {
 }
 
 /** Writes a theme as CSS custom properties (ours and Ionic's) on the document root. */
-export function applyThemeToDocument(theme: ThemeData, root: HTMLElement = document.documentElement): void {
+export function applyThemeToDocument(
+  theme: ThemeData,
+  root: HTMLElement = document.documentElement,
+): void {
   const dark = theme.brightness === 'dark';
   root.classList.toggle('ion-palette-dark', dark);
   root.classList.toggle('korvane-dark', dark);

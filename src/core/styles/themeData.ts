@@ -46,7 +46,12 @@ export interface ThemeData {
   cardColor: string;
   appBar: { background: string; foreground: string; elevation: 0 };
   iconColor: string;
-  bottomNav: { background: string; selectedIcon: string; selectedLabel: string; unselectedLabel: string };
+  bottomNav: {
+    background: string;
+    selectedIcon: string;
+    selectedLabel: string;
+    unselectedLabel: string;
+  };
   elevatedButton: { background: string; foreground: string; padding: number; radius: number };
   outlinedButton: { padding: number; radius: number };
   dialogRadius: number;
@@ -78,7 +83,12 @@ function textTheme(color: string): Record<TextStyleName, TextStyle> {
 }
 
 const shapes = {
-  elevatedButton: { background: Palette.primary, foreground: Palette.white, padding: 15, radius: 15 },
+  elevatedButton: {
+    background: Palette.primary,
+    foreground: Palette.white,
+    padding: 15,
+    radius: 15,
+  },
   outlinedButton: { padding: 15, radius: 15 },
   dialogRadius: 20,
   fontFamily: "'Open Sans', sans-serif",

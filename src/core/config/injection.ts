@@ -1,0 +1,43 @@
+import { AppModule } from '@/core/config/AppModule';
+import { Backend } from '@/core/config/backend';
+import { getIt, type Registry } from '@/core/config/registry';
+import { SecureStorage } from '@/core/domain/usecase/AppPreferences';
+import { isNativePlatform } from '@/core/platform/capacitor/platform';
+import { FileStorageToken } from '@/core/platform/files/FileStorage';
+import { CapacitorLinkOpener } from '@/core/platform/links/capacitor/CapacitorLinkOpener';
+import { LinkOpenerToken } from '@/core/platform/links/LinkOpener';
+import { WebLinkOpener } from '@/core/platform/links/web/WebLinkOpener';
+import { CapacitorPreferenceStore } from '@/core/platform/preferences/capacitor/CapacitorPreferenceStore';
+import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStore';
+import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/CapacitorSystemBars';
+import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
+import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
+import { AppTheme } from '@/core/styles/AppTheme';
+
+let configured = false;
+
+/**
+ * The composition root: the one place that picks adapters. Every entry is lazy, so nothing is
+ * built here; back-end services resolve once start-up has opened the back end.
+ */
+export function configureDependencies(registry: Registry = getIt()): Registry {
+  if (configured && registry === getIt()) throw new Error('configureDependencies() runs once');
+  configured = registry === getIt();
+  const native = isNativePlatform();
+
+  registry
+    .lazySingleton(AppModule, () => new AppModule())
+    .lazySingleton(AppTheme, () => new AppTheme())
+    .factory(SecureStorage, () => new SecureStorage())
+    // Capacitor Preferences serves the web too (localStorage behind the same API).
+    .lazySingleton(PreferenceStoreToken, () => new CapacitorPreferenceStore())
+    .lazySingleton(SystemBarsToken, () =>
+      native ? new CapacitorSystemBars() : new WebSystemBars(),
+    )
+    .lazySingleton(LinkOpenerToken, () =>
+      native ? new CapacitorLinkOpener() : new WebLinkOpener(),
+    )
+    .lazySingleton(FileStorageToken, () => Backend.services.files);
+
+  return registry;
+}

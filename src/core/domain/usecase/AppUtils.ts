@@ -1,0 +1,73 @@
+import { getIt } from '@/core/config/registry';
+import { debugError, debugLog } from '@/core/lib/log';
+import { FileStorageToken } from '@/core/platform/files/FileStorage';
+import { allowedLinkSchemes, LinkOpenerToken } from '@/core/platform/links/LinkOpener';
+import { AppTheme } from '@/core/styles/AppTheme';
+import { Palette } from '@/core/styles/palette';
+
+/** A file picked by the user: a browser `File`, or a blob with the path it came from. */
+export type PickedFile = File | { readonly path: string; readonly data: Blob };
+
+function pathOf(file: PickedFile): string {
+  return file instanceof Blob ? file.name : file.path;
+}
+
+function blobOf(file: PickedFile): Blob {
+  return file instanceof Blob ? file : file.data;
+}
+
+/** Small application utilities shared by every feature. */
+export const AppUtils = {
+  /** Milliseconds since the epoch as text; two calls in one millisecond give the same id. */
+  uniqueId(): string {
+    return String(Date.now());
+  },
+
+  /** Opens http, https, mailto and tel addresses outside the app; refuses anything else. */
+  async tryLaunchUrl(url: string): Promise<boolean> {
+    try {
+      const parsed = new URL(url);
+      if (!allowedLinkSchemes.includes(parsed.protocol)) {
+        throw new Error(`Refused scheme ${parsed.protocol}`);
+      }
+      const opened = await getIt().get(LinkOpenerToken).open(parsed);
+      if (!opened) throw new Error('No application took the address');
+      return true;
+    } catch (error) {
+      debugLog(`URL(${url}) can't be launched.`);
+      debugError('tryLaunchUrl', error);
+      return false;
+    }
+  },
+
+  /** Uploads a chat attachment as "chats/<id>.<extension>"; gives nothing on any failure. */
+  async saveFileToFirebaseStorage(file: PickedFile): Promise<string | undefined> {
+    try {
+      const name = pathOf(file).split('/').pop() ?? '';
+      const extension = name.split('.').pop() ?? '';
+      const path = `chats/${AppUtils.uniqueId()}.${extension}`;
+      const data = blobOf(file);
+      return await getIt()
+        .get(FileStorageToken)
+        .upload(path, data, data.type || undefined);
+    } catch (error) {
+      debugError('saveFileToFirebaseStorage', error);
+      return undefined;
+    }
+  },
+
+  /** Colour of the current theme's large body text. */
+  get textColor(): string {
+    return AppTheme.instance.currentThemeData().textTheme.bodyLarge.color || '#000000';
+  },
+
+  get isDarkMode(): boolean {
+    return !AppTheme.instance.isLight;
+  },
+
+  /** Standard height of a top app bar. */
+  toolBarHeight: 56,
+
+  /** The primary colour at 20 % opacity, behind headers and chips. */
+  backgroundColor: Palette.tintedBackground,
+};

@@ -1,0 +1,83 @@
+import type { FileStorage } from '../FileStorage';
+
+const DB_NAME = 'korvane-files';
+const STORE = 'files';
+
+interface StoredFile {
+  path: string;
+  data: Blob;
+  contentType: string;
+  uploadedAt: number;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function readAsDataUrl(blob: Blob, contentType: string): Promise<string> {
+  return blob.arrayBuffer().then((buffer) => {
+    const bytes = new Uint8Array(buffer);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return `data:${contentType};base64,${btoa(binary)}`;
+  });
+}
+
+/**
+ * The embedded back end's bucket. Files are kept in IndexedDB under their path; the download
+ * address is a data URL so that it keeps working after a reload without any server.
+ */
+export class LocalFileStorage implements FileStorage {
+  private db: Promise<IDBDatabase> | undefined;
+  private readonly memory = new Map<string, StoredFile>();
+
+  constructor(private readonly persistence: 'indexeddb' | 'memory' = 'indexeddb') {}
+
+  async upload(path: string, data: Blob, contentType?: string): Promise<string> {
+    if (!path || path.startsWith('/') || path.split('/').some((part) => part === '..' || !part)) {
+      throw new Error(`Invalid storage path: ${path}`);
+    }
+    const type = contentType || data.type || 'application/octet-stream';
+    const file: StoredFile = { path, data, contentType: type, uploadedAt: Date.now() };
+    if (this.persistence === 'memory') {
+      this.memory.set(path, file);
+    } else {
+      const db = await this.open();
+      const tx = db.transaction(STORE, 'readwrite');
+      await request(tx.objectStore(STORE).put(file));
+    }
+    return readAsDataUrl(data, type);
+  }
+
+  /** Dev tools: the stored file at a path, if any. */
+  async read(path: string): Promise<Blob | undefined> {
+    if (this.persistence === 'memory') return this.memory.get(path)?.data;
+    const db = await this.open();
+    const file = await request<StoredFile | undefined>(
+      db.transaction(STORE).objectStore(STORE).get(path) as IDBRequest<StoredFile | undefined>,
+    );
+    return file?.data;
+  }
+
+  async clear(): Promise<void> {
+    this.memory.clear();
+    if (this.persistence === 'memory') return;
+    const db = await this.open();
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).clear());
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'path' });
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('Cannot open the file store'));
+    });
+    return this.db;
+  }
+}

@@ -1,0 +1,23 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
+import { attachRootNavigator } from '@/core/config/NavigationService';
+
+export interface MyAppProps {
+  /** The app's locale; fixed, there is no language switch. */
+  languageCode?: 'fr';
+  /** The first screen of the stack. */
+  home: () => ReactElement;
+}
+
+/** The app shell: one navigator whose first screen is `home`. */
+export function MyApp({ languageCode = 'fr', home }: MyAppProps) {
+  useEffect(() => {
+    document.title = 'Korvane';
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
+  return (
+    <IonApp>
+      <IonNav ref={attachRootNavigator} root={home} />
+    </IonApp>
+  );
+}
