@@ -25,6 +25,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Events without payload are empty classes; static holders like AppConfig are intended.
+      '@typescript-eslint/no-extraneous-class': [
+        'error',
+        { allowEmpty: true, allowStaticOnly: true, allowWithDecorator: true },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
