@@ -88,6 +88,14 @@ export type StoreErrorCode =
   | 'permission-denied'
   | 'unavailable'
   | 'cancelled'
+  | 'already-exists'
+  | 'resource-exhausted'
+  | 'deadline-exceeded'
+  | 'unauthenticated'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'data-loss'
   | 'unknown';
 
 /** Errors of the store carry Firestore's codes so callers can tell failures apart. */
@@ -117,6 +125,11 @@ export interface Transaction {
   delete(path: string): Transaction;
 }
 
+export interface TransactionOptions {
+  /** Attempts before giving up with "aborted"; 5 when not given, as Firestore's SDK. */
+  readonly maxAttempts?: number;
+}
+
 export type Unsubscribe = () => void;
 
 export interface DocumentStore {
@@ -125,13 +138,19 @@ export interface DocumentStore {
   get(path: string): Promise<DocSnapshot>;
   /** Replaces the whole document (creating it when missing). */
   set(path: string, data: DocData): Promise<void>;
-  /** Changes the named top-level fields; fails with "not-found" when the document is missing. */
+  /**
+   * Changes the named fields ("a.b" is the field b of the map a, as in Firestore); fails with
+   * "not-found" when the document is missing.
+   */
   update(path: string, data: DocData): Promise<void>;
   delete(path: string): Promise<void>;
   query(query: Query): Promise<QuerySnapshot>;
   count(query: Query): Promise<number>;
   batch(): WriteBatch;
-  runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
+  runTransaction<T>(
+    update: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T>;
   /** Delivers the current result asynchronously, then again after each change that touches it. */
   onQuery(
     query: Query,

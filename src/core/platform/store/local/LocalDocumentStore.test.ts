@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Query, type DocData } from '../DocumentStore';
+import { describeDocumentStoreContract, settle } from '../contract/documentStoreContract';
+import { LocalDocumentStore } from './LocalDocumentStore';
+
+describeDocumentStoreContract('embedded store', () => new LocalDocumentStore());
+
+function docs(count: number, make: (i: number) => DocData): Record<string, DocData> {
+  const out: Record<string, DocData> = {};
+  for (let i = 0; i < count; i++) out[`items/d${String(i).padStart(4, '0')}`] = make(i);
+  return out;
+}
+
+const items = Query.collection('items');
+
+describe('LocalDocumentStore billing', () => {
+  it.each<[string, (s: LocalDocumentStore) => Promise<unknown>, number]>([
+    ['a get', (s) => s.get('items/d0001'), 1],
+    ['a get of a missing document', (s) => s.get('items/none'), 1],
+    ['a query, per document returned', (s) => s.query(items.where('i', '<', 3)), 3],
+    ['an empty query', (s) => s.query(items.where('i', '==', -1)), 1],
+    ['a count, per 1000 entries', (s) => s.count(items), 3],
+  ])('counts %s', async (_, read, reads) => {
+    const store = new LocalDocumentStore();
+    store.importAll(docs(2500, (i) => ({ i })));
+    await read(store);
+    expect(store.stats.reads).toBe(reads);
+  });
+
+  it('counts a live page as its documents, then one per changed document', async () => {
+    const store = new LocalDocumentStore();
+    store.importAll(docs(15, (i) => ({ i })));
+    store.onQuery(items.orderBy('i').limit(10), () => {});
+    await settle();
+    expect(store.stats.reads).toBe(10);
+
+    await store.update('items/d0003', { x: 1 }); // in the page
+    await store.update('items/d0012', { x: 1 }); // stays out of it
+    await settle();
+    await store.update('items/d0014', { i: -1 }); // enters, pushing d0009 out
+    await settle();
+    expect(store.stats).toMatchObject({ reads: 12, writes: 3 });
+  });
+
+  it('counts every write of a batch and records distinct query shapes', async () => {
+    const store = new LocalDocumentStore();
+    await store
+      .batch()
+      .set('items/a', { n: 1 })
+      .update('items/a', { n: 2 })
+      .delete('items/b')
+      .commit();
+    const shaped = items.where('owner', '==', 'u').orderBy('createdAt', 'desc');
+    await store.query(shaped.limit(10));
+    await store.count(shaped);
+    store.onQuery(Query.collection('rooms/r1/messages').orderBy('createdAt', 'desc'), () => {});
+    expect(store.stats.writes).toBe(3);
+    expect(store.stats.queryShapes).toEqual([
+      {
+        collection: 'items',
+        collectionPath: 'items',
+        filters: [{ field: 'owner', op: '==' }],
+        orders: [{ field: 'createdAt', direction: 'desc' }],
+      },
+      {
+        collection: 'messages',
+        collectionPath: 'rooms/r1/messages',
+        filters: [],
+        orders: [{ field: 'createdAt', direction: 'desc' }],
+      },
+    ]);
+    store.resetStats();
+    expect(store.stats).toEqual({ reads: 0, writes: 0, queryShapes: [] });
+  });
+});
+
+describe('LocalDocumentStore tools and persistence', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('delivers to listeners under fake timers without advancing them', async () => {
+    vi.useFakeTimers();
+    const store = new LocalDocumentStore();
+    const sizes: number[] = [];
+    store.onQuery(items, (s) => sizes.push(s.size));
+    await Promise.resolve();
+    await store.set('items/a', { n: 1 });
+    expect(sizes).toEqual([0, 1]);
+  });
+
+  it('exports, imports and clears everything, unbilled, telling listeners', async () => {
+    const store = new LocalDocumentStore();
+    const world = { 'items/a': { n: 1 }, 'rooms/r/messages/m': { t: 'x' } };
+    const sizes: number[] = [];
+    store.onQuery(items, (s) => sizes.push(s.size));
+    store.importAll(world);
+    expect(store.exportAll()).toEqual(world);
+    await settle();
+    store.clear();
+    await settle();
+    expect([store.exportAll(), sizes, store.stats.writes]).toEqual([{}, [1, 0], 0]);
+  });
+
+  it('keeps its documents in IndexedDB across a reopen, and starts empty on reset', async () => {
+    const databaseName = `korvane-store-test-${Math.random()}`;
+    const first = await LocalDocumentStore.open({ persistence: 'indexeddb', databaseName });
+    await first.set('items/a', { n: 1, at: new Date(5), list: [{ k: 'v' }] });
+    await first.set('items/b', { n: 2 });
+    await first.delete('items/b');
+    await first.close();
+
+    const reopened = await LocalDocumentStore.open({ persistence: 'indexeddb', databaseName });
+    expect(reopened.exportAll()).toEqual({
+      'items/a': { n: 1, at: new Date(5), list: [{ k: 'v' }] },
+    });
+    await reopened.update('items/a', { n: 3 });
+    expect(ids(await reopened.query(items.where('n', '==', 3)))).toEqual(['a']);
+    await reopened.close();
+
+    const reset = await LocalDocumentStore.open({
+      persistence: 'indexeddb',
+      databaseName,
+      reset: true,
+    });
+    await reset.close();
+    const afterReset = await LocalDocumentStore.open({ persistence: 'indexeddb', databaseName });
+    expect(afterReset.exportAll()).toEqual({});
+    await afterReset.close();
+  });
+});
+
+function ids(snapshot: { docs: readonly { id: string }[] }): string[] {
+  return snapshot.docs.map((d) => d.id);
+}

@@ -1,0 +1,717 @@
+import {
+  StoreError,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type Direction,
+  type Query,
+  type QuerySnapshot,
+  type Transaction,
+  type TransactionOptions,
+  type Unsubscribe,
+  type WhereOp,
+  type WriteBatch,
+} from '../DocumentStore';
+import { IdbPersistence, type PersistedChange } from './idbPersistence';
+import { autoId, checkCollectionPath, collectionId, parseDocPath, type DocPath } from './paths';
+import { compileQuery, type QueryPlan, type StoredDoc } from './queryPlan';
+import {
+  copyData,
+  isPlainObject,
+  parseDocData,
+  parseFieldPath,
+  parseValue,
+  setField,
+  valuesEqual,
+} from './values';
+
+/** Firestore refuses commits of more than 500 writes. */
+export const MAX_WRITES_PER_COMMIT = 500;
+const DEFAULT_TRANSACTION_ATTEMPTS = 5;
+
+export interface QueryShape {
+  /** Collection id (last path segment), as index definitions name it. */
+  readonly collection: string;
+  readonly collectionPath: string;
+  readonly filters: readonly { readonly field: string; readonly op: WhereOp }[];
+  readonly orders: readonly { readonly field: string; readonly direction: Direction }[];
+}
+
+export interface StoreStats {
+  /** Document reads as Firestore bills them. */
+  readonly reads: number;
+  /** Set, update and delete operations, deletes included. */
+  readonly writes: number;
+  /** Every distinct shape of query, count or listener run so far, in first-seen order. */
+  readonly queryShapes: readonly QueryShape[];
+}
+
+export interface LocalStoreOptions {
+  readonly persistence: 'indexeddb' | 'memory';
+  /** Start from an empty store, dropping what IndexedDB held. */
+  readonly reset?: boolean;
+  readonly databaseName?: string;
+}
+
+type WriteOp =
+  | { readonly kind: 'set'; readonly doc: DocPath; readonly data: DocData }
+  | {
+      readonly kind: 'update';
+      readonly doc: DocPath;
+      readonly fields: FieldWrites;
+    }
+  | { readonly kind: 'delete'; readonly doc: DocPath };
+
+interface Change {
+  readonly collectionPath: string;
+  readonly path: string;
+  readonly before: StoredDoc | undefined;
+  readonly after: StoredDoc | undefined;
+}
+
+class LocalDocSnapshot implements DocSnapshot {
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    private readonly stored: DocData | undefined,
+  ) {}
+
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+
+  data(): DocData | undefined {
+    return this.stored === undefined ? undefined : copyData(this.stored);
+  }
+}
+
+const snapshots = new WeakMap<StoredDoc, DocSnapshot>();
+
+function snapshotOf(doc: StoredDoc): DocSnapshot {
+  let snapshot = snapshots.get(doc);
+  if (!snapshot) {
+    snapshot = new LocalDocSnapshot(doc.id, doc.path, doc.data);
+    snapshots.set(doc, snapshot);
+  }
+  return snapshot;
+}
+
+function missingSnapshot(doc: DocPath): DocSnapshot {
+  return new LocalDocSnapshot(doc.id, doc.path, undefined);
+}
+
+function querySnapshotOf(docs: readonly StoredDoc[]): QuerySnapshot {
+  const list = docs.map(snapshotOf);
+  return Object.freeze({ docs: Object.freeze(list), size: list.length, empty: list.length === 0 });
+}
+
+/** Index of `doc` (or where it would go) in a list sorted by `compare`. */
+function searchIndex(
+  list: readonly StoredDoc[],
+  doc: StoredDoc,
+  compare: (a: StoredDoc, b: StoredDoc) => number,
+): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(list[mid] as StoredDoc, doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function deliverSafely(deliver: () => void): void {
+  try {
+    deliver();
+  } catch (error) {
+    // As Firestore does, a throwing listener is logged and does not stop other listeners.
+    console.error('Uncaught error in snapshot listener:', error);
+  }
+}
+
+type FieldWrites = readonly (readonly [readonly string[], unknown])[];
+
+/** Update keys are field paths: "a.b" is the field b of the map a. */
+function parseUpdate(data: unknown, context: string): FieldWrites {
+  if (!isPlainObject(data)) {
+    throw new StoreError('invalid-argument', `${context} Data must be an object.`);
+  }
+  return Object.entries(data).map(
+    ([key, value]) => [parseFieldPath(key, 'updateDoc'), parseValue(value, context, key)] as const,
+  );
+}
+
+function setOp(path: string, data: unknown, method: string): WriteOp {
+  const doc = parseDocPath(path);
+  return {
+    kind: 'set',
+    doc,
+    data: parseDocData(data, `Function ${method}() called with invalid data.`),
+  };
+}
+
+function updateOp(path: string, data: unknown, method: string): WriteOp {
+  const doc = parseDocPath(path);
+  return {
+    kind: 'update',
+    doc,
+    fields: parseUpdate(data, `Function ${method}() called with invalid data.`),
+  };
+}
+
+function deleteOp(path: string): WriteOp {
+  return { kind: 'delete', doc: parseDocPath(path) };
+}
+
+class QueryListener {
+  results: StoredDoc[] = [];
+  readonly members = new Map<string, StoredDoc>();
+  /** Paths added or modified since the last delivery: each is one billed read. */
+  readonly changed = new Set<string>();
+  delivered = false;
+  active = true;
+
+  constructor(
+    readonly plan: QueryPlan,
+    readonly next: (snapshot: QuerySnapshot) => void,
+  ) {}
+
+  reset(results: StoredDoc[]): void {
+    for (const doc of results) {
+      if (this.members.get(doc.path) !== doc) this.changed.add(doc.path);
+    }
+    this.results = results;
+    this.members.clear();
+    for (const doc of results) this.members.set(doc.path, doc);
+  }
+}
+
+class DocListener {
+  delivered = false;
+  active = true;
+
+  constructor(
+    readonly doc: DocPath,
+    public current: StoredDoc | undefined,
+    readonly next: (snapshot: DocSnapshot) => void,
+  ) {}
+}
+
+/**
+ * The embedded document store: Cloud Firestore's semantics for everything the app uses, in
+ * memory, optionally written through to IndexedDB. Listener deliveries run in a microtask
+ * (`Promise.then`), which Vitest's fake timers never replace, so tests only need to await.
+ */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly pending = new Set<QueryListener | DocListener>();
+  private flushScheduled = false;
+  private clock = 0;
+  private retryQueue: Promise<unknown> = Promise.resolve();
+  private reads = 0;
+  private writes = 0;
+  private readonly shapes = new Map<string, QueryShape>();
+
+  constructor(private readonly persistence?: IdbPersistence) {}
+
+  /** Opens the store; with IndexedDB, loads everything it holds first. */
+  static async open(options: LocalStoreOptions): Promise<LocalDocumentStore> {
+    if (options.persistence === 'memory' || typeof indexedDB === 'undefined') {
+      return new LocalDocumentStore();
+    }
+    const persistence = await IdbPersistence.open(options.databaseName);
+    const store = new LocalDocumentStore(persistence);
+    if (options.reset) {
+      persistence.clear();
+    } else {
+      for (const [path, data] of await persistence.loadAll()) {
+        try {
+          const doc = parseDocPath(path);
+          store.put(doc, parseDocData(data, 'Stored document'));
+        } catch (error) {
+          console.error(`Skipping unreadable stored document ${path}`, error);
+        }
+      }
+    }
+    return store;
+  }
+
+  get stats(): StoreStats {
+    return { reads: this.reads, writes: this.writes, queryShapes: [...this.shapes.values()] };
+  }
+
+  resetStats(): void {
+    this.reads = 0;
+    this.writes = 0;
+    this.shapes.clear();
+  }
+
+  newId(collectionPath: string): string {
+    checkCollectionPath(collectionPath);
+    return autoId();
+  }
+
+  async get(path: string): Promise<DocSnapshot> {
+    const doc = parseDocPath(path);
+    this.reads += 1;
+    const stored = this.lookup(doc);
+    return stored ? snapshotOf(stored) : missingSnapshot(doc);
+  }
+
+  async set(path: string, data: DocData): Promise<void> {
+    this.commit([setOp(path, data, 'setDoc')]);
+  }
+
+  async update(path: string, data: DocData): Promise<void> {
+    this.commit([updateOp(path, data, 'updateDoc')]);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.commit([deleteOp(path)]);
+  }
+
+  async query(query: Query): Promise<QuerySnapshot> {
+    this.recordShape(query);
+    const docs = this.execute(compileQuery(query));
+    this.reads += Math.max(1, docs.length);
+    return querySnapshotOf(docs);
+  }
+
+  async count(query: Query): Promise<number> {
+    this.recordShape(query);
+    const n = this.execute(compileQuery(query)).length;
+    // Aggregations bill one read per batch of up to 1000 index entries.
+    this.reads += Math.max(1, Math.ceil(n / 1000));
+    return n;
+  }
+
+  batch(): WriteBatch {
+    const ops: WriteOp[] = [];
+    let committed = false;
+    const checkOpen = (): void => {
+      if (committed) {
+        throw new StoreError(
+          'failed-precondition',
+          'A write batch can no longer be used after commit() has been called.',
+        );
+      }
+    };
+    const add = (op: () => WriteOp): WriteBatch => {
+      checkOpen();
+      ops.push(op());
+      return batch;
+    };
+    const batch: WriteBatch = {
+      set: (path, data) => add(() => setOp(path, data, 'WriteBatch.set')),
+      update: (path, data) => add(() => updateOp(path, data, 'WriteBatch.update')),
+      delete: (path) => add(() => deleteOp(path)),
+      commit: async () => {
+        checkOpen();
+        committed = true;
+        this.commit(ops);
+      },
+    };
+    return batch;
+  }
+
+  async runTransaction<T>(
+    update: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
+    const maxAttempts = options?.maxAttempts ?? DEFAULT_TRANSACTION_ATTEMPTS;
+    if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+      throw new StoreError('invalid-argument', 'Max attempts must be at least 1');
+    }
+    let lastError: StoreError | undefined;
+    for (let attempt = 1; attempt <= maxAttempts; attempt++) {
+      const run = () => this.attemptTransaction(update);
+      // First attempts run freely; retries after a conflict wait their turn, so that many
+      // transactions contending for one document all get through within the attempt budget.
+      const outcome = attempt === 1 ? await run() : await this.afterPreviousRetries(run);
+      if (outcome.ok) return outcome.value;
+      lastError = outcome.error;
+    }
+    throw new StoreError(
+      'aborted',
+      `Transaction failed after ${maxAttempts} attempts: ${lastError?.message ?? 'contention'}`,
+    );
+  }
+
+  onQuery(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    let plan: QueryPlan;
+    try {
+      this.recordShape(query);
+      plan = compileQuery(query);
+    } catch (e) {
+      return this.failLater(e, error);
+    }
+    const listener = new QueryListener(plan, next);
+    listener.reset(this.execute(plan));
+    let set = this.queryListeners.get(plan.collectionPath);
+    if (!set) {
+      set = new Set();
+      this.queryListeners.set(plan.collectionPath, set);
+    }
+    set.add(listener);
+    this.markPending(listener);
+    return () => {
+      listener.active = false;
+      this.pending.delete(listener);
+      const listeners = this.queryListeners.get(plan.collectionPath);
+      listeners?.delete(listener);
+      if (listeners?.size === 0) this.queryListeners.delete(plan.collectionPath);
+    };
+  }
+
+  onDoc(
+    path: string,
+    next: (snapshot: DocSnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    let doc: DocPath;
+    try {
+      doc = parseDocPath(path);
+    } catch (e) {
+      return this.failLater(e, error);
+    }
+    const listener = new DocListener(doc, this.lookup(doc), next);
+    let set = this.docListeners.get(doc.path);
+    if (!set) {
+      set = new Set();
+      this.docListeners.set(doc.path, set);
+    }
+    set.add(listener);
+    this.markPending(listener);
+    return () => {
+      listener.active = false;
+      this.pending.delete(listener);
+      const listeners = this.docListeners.get(doc.path);
+      listeners?.delete(listener);
+      if (listeners?.size === 0) this.docListeners.delete(doc.path);
+    };
+  }
+
+  /** Every document, by path, as copies (for the seed and dev tools). */
+  exportAll(): Record<string, DocData> {
+    const out: Record<string, DocData> = {};
+    const paths: StoredDoc[] = [];
+    for (const docs of this.collections.values()) paths.push(...docs.values());
+    paths.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    for (const doc of paths) out[doc.path] = copyData(doc.data);
+    return out;
+  }
+
+  /** Writes every document of the map (whole sets), unbilled; listeners see the change. */
+  importAll(documents: Readonly<Record<string, DocData>>): void {
+    const ops = Object.entries(documents).map(([path, data]) => setOp(path, data, 'importAll'));
+    for (let i = 0; i < ops.length; i += MAX_WRITES_PER_COMMIT) {
+      this.commit(ops.slice(i, i + MAX_WRITES_PER_COMMIT), { billed: false });
+    }
+  }
+
+  /** Deletes every document, unbilled; listeners see the change. */
+  clear(): void {
+    const changes: Change[] = [];
+    for (const [collectionPath, docs] of this.collections) {
+      for (const doc of docs.values()) {
+        changes.push({ collectionPath, path: doc.path, before: doc, after: undefined });
+      }
+    }
+    this.collections.clear();
+    this.persistence?.clear();
+    this.notify(changes);
+  }
+
+  /** Resolves once every commit so far is in IndexedDB. */
+  async flush(): Promise<void> {
+    await this.persistence?.flush();
+  }
+
+  async close(): Promise<void> {
+    await this.persistence?.close();
+  }
+
+  // --- internals ---
+
+  private lookup(doc: DocPath): StoredDoc | undefined {
+    return this.collections.get(doc.collectionPath)?.get(doc.id);
+  }
+
+  private put(doc: DocPath, data: DocData | undefined): StoredDoc | undefined {
+    let docs = this.collections.get(doc.collectionPath);
+    if (data === undefined) {
+      docs?.delete(doc.id);
+      if (docs?.size === 0) this.collections.delete(doc.collectionPath);
+      return undefined;
+    }
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(doc.collectionPath, docs);
+    }
+    const stored: StoredDoc = { id: doc.id, path: doc.path, data, version: ++this.clock };
+    docs.set(doc.id, stored);
+    return stored;
+  }
+
+  private execute(plan: QueryPlan): StoredDoc[] {
+    const docs = this.collections.get(plan.collectionPath);
+    if (!docs) return [];
+    const out: StoredDoc[] = [];
+    for (const doc of docs.values()) if (plan.matches(doc)) out.push(doc);
+    out.sort(plan.compare);
+    if (plan.limit !== undefined && out.length > plan.limit) out.length = plan.limit;
+    return out;
+  }
+
+  private recordShape(query: Query): void {
+    const shape: QueryShape = {
+      collection: collectionId(query.collectionPath),
+      collectionPath: query.collectionPath,
+      filters: query.filters.map((f) => ({ field: f.field, op: f.op })),
+      orders: query.orders.map((o) => ({ field: o.field, direction: o.direction })),
+    };
+    const key = JSON.stringify([shape.collectionPath, shape.filters, shape.orders]);
+    if (!this.shapes.has(key)) this.shapes.set(key, shape);
+  }
+
+  /**
+   * Applies writes atomically: every write is checked against the state left by the previous
+   * ones before anything changes. Throws (changing nothing) on the first failing write.
+   */
+  private commit(
+    ops: readonly WriteOp[],
+    options: {
+      readonly billed?: boolean;
+      readonly readVersions?: ReadonlyMap<string, number>;
+    } = {},
+  ): void {
+    if (ops.length > MAX_WRITES_PER_COMMIT) {
+      throw new StoreError(
+        'invalid-argument',
+        `A write batch or transaction cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
+      );
+    }
+    if (options.readVersions) {
+      for (const [path, version] of options.readVersions) {
+        if ((this.lookup(parseDocPath(path))?.version ?? 0) !== version) {
+          throw new StoreError('aborted', `Document ${path} changed since it was read.`);
+        }
+      }
+    }
+    const staged = new Map<string, { doc: DocPath; data: DocData | undefined }>();
+    const current = (doc: DocPath): DocData | undefined => {
+      const s = staged.get(doc.path);
+      return s ? s.data : this.lookup(doc)?.data;
+    };
+    for (const op of ops) {
+      if (op.kind === 'set') {
+        staged.set(op.doc.path, { doc: op.doc, data: op.data });
+      } else if (op.kind === 'delete') {
+        staged.set(op.doc.path, { doc: op.doc, data: undefined });
+      } else {
+        const existing = current(op.doc);
+        if (existing === undefined) {
+          throw new StoreError('not-found', `No document to update: ${op.doc.path}`);
+        }
+        const data = copyData(existing);
+        for (const [segments, value] of op.fields) setField(data, segments, value);
+        staged.set(op.doc.path, { doc: op.doc, data });
+      }
+    }
+    const changes: Change[] = [];
+    const persisted: PersistedChange[] = [];
+    for (const { doc, data } of staged.values()) {
+      const before = this.lookup(doc);
+      if (before === undefined && data === undefined) continue;
+      const after = this.put(doc, data);
+      changes.push({ collectionPath: doc.collectionPath, path: doc.path, before, after });
+      persisted.push([doc.path, data ?? null]);
+    }
+    if (options.billed !== false) this.writes += ops.length;
+    this.persistence?.write(persisted);
+    this.notify(changes);
+  }
+
+  private async attemptTransaction<T>(
+    update: (transaction: Transaction) => Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false; error: StoreError }> {
+    const readVersions = new Map<string, number>();
+    const written = new Set<string>();
+    const ops: WriteOp[] = [];
+    let deferred: StoreError | undefined;
+    const write = (op: WriteOp): Transaction => {
+      ops.push(op);
+      written.add(op.doc.path);
+      return transaction;
+    };
+    const transaction: Transaction = {
+      get: async (path) => {
+        const doc = parseDocPath(path);
+        if (ops.length > 0) {
+          deferred = new StoreError(
+            'invalid-argument',
+            'Firestore transactions require all reads to be executed before all writes.',
+          );
+          throw deferred;
+        }
+        this.reads += 1;
+        const stored = this.lookup(doc);
+        const version = stored?.version ?? 0;
+        const previous = readVersions.get(doc.path);
+        if (previous !== undefined && previous !== version) {
+          throw new StoreError('aborted', 'Document version changed between two reads.');
+        }
+        readVersions.set(doc.path, version);
+        return stored ? snapshotOf(stored) : missingSnapshot(doc);
+      },
+      set: (path, data) => write(setOp(path, data, 'Transaction.set')),
+      update: (path, data) => {
+        const op = updateOp(path, data, 'Transaction.update');
+        if (readVersions.get(op.doc.path) === 0 && !written.has(op.doc.path)) {
+          deferred ??= new StoreError(
+            'invalid-argument',
+            "Can't update a document that doesn't exist.",
+          );
+        }
+        return write(op);
+      },
+      delete: (path) => write(deleteOp(path)),
+    };
+
+    let value: T;
+    try {
+      value = await update(transaction);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'aborted') return { ok: false, error };
+      throw error;
+    }
+    if (deferred) throw deferred;
+    try {
+      this.commit(ops, { readVersions });
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'aborted') return { ok: false, error };
+      throw error;
+    }
+    return { ok: true, value };
+  }
+
+  private afterPreviousRetries<R>(job: () => Promise<R>): Promise<R> {
+    const result = this.retryQueue.then(job);
+    this.retryQueue = result.catch(() => undefined);
+    return result;
+  }
+
+  private failLater(e: unknown, error: ((error: Error) => void) | undefined): Unsubscribe {
+    const failure = e instanceof Error ? e : new StoreError('unknown', String(e));
+    let active = true;
+    void Promise.resolve().then(() => {
+      if (!active) return;
+      if (error) deliverSafely(() => error(failure));
+      else console.error('Uncaught error in snapshot listener:', failure);
+    });
+    return () => {
+      active = false;
+    };
+  }
+
+  private markPending(listener: QueryListener | DocListener): void {
+    this.pending.add(listener);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    void Promise.resolve().then(() => this.flush_());
+  }
+
+  private flush_(): void {
+    this.flushScheduled = false;
+    const due = [...this.pending];
+    this.pending.clear();
+    for (const listener of due) {
+      if (!listener.active) continue;
+      if (listener instanceof QueryListener) {
+        let billed = 0;
+        for (const path of listener.changed) if (listener.members.has(path)) billed += 1;
+        listener.changed.clear();
+        this.reads += listener.delivered ? billed : Math.max(1, billed);
+        listener.delivered = true;
+        const snapshot = querySnapshotOf(listener.results);
+        deliverSafely(() => listener.next(snapshot));
+      } else {
+        this.reads += 1;
+        listener.delivered = true;
+        const snapshot = listener.current
+          ? snapshotOf(listener.current)
+          : missingSnapshot(listener.doc);
+        deliverSafely(() => listener.next(snapshot));
+      }
+    }
+  }
+
+  private notify(changes: readonly Change[]): void {
+    for (const change of changes) {
+      const docListeners = this.docListeners.get(change.path);
+      if (docListeners) {
+        for (const listener of docListeners) this.applyToDoc(listener, change);
+      }
+      const queryListeners = this.queryListeners.get(change.collectionPath);
+      if (queryListeners) {
+        for (const listener of queryListeners) this.applyToQuery(listener, change);
+      }
+    }
+  }
+
+  private applyToDoc(listener: DocListener, change: Change): void {
+    const previous = listener.current;
+    listener.current = change.after;
+    if (previous && change.after && valuesEqual(previous.data, change.after.data)) return;
+    if (!previous && !change.after) return;
+    this.markPending(listener);
+  }
+
+  /** Keeps a listener's result up to date without re-running its query when it can. */
+  private applyToQuery(listener: QueryListener, change: Change): void {
+    const { plan, results, members } = listener;
+    const old = members.get(change.path);
+    const after = change.after && plan.matches(change.after) ? change.after : undefined;
+    if (!old && !after) return;
+    const limit = plan.limit;
+
+    if (old && after && valuesEqual(old.data, after.data)) {
+      // Same fields, same place: nothing to deliver.
+      results[searchIndex(results, old, plan.compare)] = after;
+      members.set(change.path, after);
+      return;
+    }
+
+    const full = limit !== undefined && results.length >= limit;
+    const last = results[results.length - 1];
+    if (old) {
+      results.splice(searchIndex(results, old, plan.compare), 1);
+      members.delete(change.path);
+      if (full) {
+        // Another document beyond the limit may have to move in.
+        if (!after || !last || plan.compare(after, last) > 0) {
+          listener.reset(this.execute(plan));
+          this.markPending(listener);
+          return;
+        }
+      }
+    } else if (after && full) {
+      if (!last || plan.compare(after, last) > 0) return;
+      const dropped = results.pop();
+      if (dropped) members.delete(dropped.path);
+    }
+    if (after) {
+      results.splice(searchIndex(results, after, plan.compare), 0, after);
+      members.set(change.path, after);
+      listener.changed.add(change.path);
+    }
+    this.markPending(listener);
+  }
+}
