@@ -1,14 +1,76 @@
+import { AppConfig } from '@/core/config/AppConfig';
 import type { BackendServices } from '@/core/config/backend';
 import { LocalFileStorage } from '@/core/platform/files/local/LocalFileStorage';
+import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTransport';
+import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
+import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { createOperator, type Operator } from './operator';
+import { CONFIG_ID, LOCAL_VERSION_PATH, seedWorld } from './seed';
+import { VersionEndpoint } from './versionEndpoint';
 
 export interface LocalBackendOptions {
   /** Start from a fresh seed world ("?reset" in the address). */
-  reset: boolean;
+  readonly reset: boolean;
+  readonly persistence?: 'indexeddb' | 'memory';
+  readonly now?: () => number;
+}
+
+export interface LocalBackend extends BackendServices {
+  readonly kind: 'local';
+  readonly store: LocalDocumentStore;
+  readonly files: LocalFileStorage;
+  readonly push: LocalPushMessaging;
+  readonly http: LocalHttpTransport;
+  readonly version: VersionEndpoint;
+  readonly operator: Operator;
+  /** Restores the seed world. */
+  reset(): Promise<void>;
+}
+
+/** What tests and a developer's console reach as `globalThis.korvaneDev`. */
+export interface KorvaneDev {
+  readonly store: LocalDocumentStore;
+  readonly operator: Operator;
+  readonly push: LocalPushMessaging;
+  reset(): Promise<void>;
+}
+
+declare global {
+  var korvaneDev: KorvaneDev | undefined;
 }
 
 /** The embedded back end: runs inside the app, persisted in IndexedDB. */
-export async function openLocalBackend(options: LocalBackendOptions): Promise<BackendServices> {
-  const files = new LocalFileStorage('indexeddb');
+export async function openLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const persistence = options.persistence ?? 'indexeddb';
+  const now = options.now ?? Date.now;
+  const store = await LocalDocumentStore.open({ persistence, reset: options.reset });
+  const files = new LocalFileStorage(persistence);
   if (options.reset) await files.clear();
-  return { kind: 'local', files };
+  if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) {
+    store.importAll(seedWorld(now()));
+  }
+  const version = new VersionEndpoint();
+  const http = new LocalHttpTransport(() => AppConfig.baseUrl);
+  http.handle(LOCAL_VERSION_PATH, version.handle);
+  const push = new LocalPushMessaging();
+
+  const reset = async () => {
+    store.clear();
+    store.importAll(seedWorld(now()));
+    await files.clear();
+    version.published = undefined;
+  };
+  const operator = createOperator({ store, version, now });
+  const backend: LocalBackend = {
+    kind: 'local',
+    store,
+    files,
+    push,
+    http,
+    version,
+    operator,
+    reset,
+  };
+  globalThis.korvaneDev = { store, operator, push, reset };
+  return backend;
 }

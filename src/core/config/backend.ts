@@ -1,10 +1,16 @@
 import { backendKind, firebaseOptions, type BackendKind } from '@/firebase_options';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
+import type { HttpTransport } from '@/core/platform/http/HttpTransport';
+import type { PushMessaging } from '@/core/platform/push/PushMessaging';
+import type { DocumentStore } from '@/core/platform/store/DocumentStore';
 
 /** What the chosen back end provides once start-up has opened it. */
 export interface BackendServices {
   readonly kind: BackendKind;
+  readonly store: DocumentStore;
   readonly files: FileStorage;
+  readonly push: PushMessaging;
+  readonly http: HttpTransport;
 }
 
 let project: unknown;

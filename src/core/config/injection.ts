@@ -1,7 +1,13 @@
+import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
 import { Backend } from '@/core/config/backend';
 import { getIt, type Registry } from '@/core/config/registry';
+import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
 import { SecureStorage } from '@/core/domain/usecase/AppPreferences';
+import { HttpClient } from '@/core/domain/usecase/HttpClient';
+import { HttpTransportToken } from '@/core/platform/http/HttpTransport';
+import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
+import { DocumentStoreToken } from '@/core/platform/store/storeToken';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { FileStorageToken } from '@/core/platform/files/FileStorage';
 import { CapacitorLinkOpener } from '@/core/platform/links/capacitor/CapacitorLinkOpener';
@@ -37,7 +43,13 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(LinkOpenerToken, () =>
       native ? new CapacitorLinkOpener() : new WebLinkOpener(),
     )
-    .lazySingleton(FileStorageToken, () => Backend.services.files);
+    .lazySingleton(FileStorageToken, () => Backend.services.files)
+    .lazySingleton(DocumentStoreToken, () => Backend.services.store)
+    .lazySingleton(PushMessagingToken, () => Backend.services.push)
+    .lazySingleton(HttpTransportToken, () => Backend.services.http)
+    // Repositories and services, alphabetically.
+    .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
+    .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl));
 
   return registry;
 }

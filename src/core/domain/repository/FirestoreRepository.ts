@@ -19,6 +19,23 @@ export class BadAppSateException extends Error {
   }
 }
 
+/** A document that came from a query: its entity keeps the original snapshot as its cursor. */
+export class QueryDocument implements DocSnapshot {
+  constructor(readonly cursor: DocSnapshot) {}
+  get id(): string {
+    return this.cursor.id;
+  }
+  get path(): string {
+    return this.cursor.path;
+  }
+  get exists(): boolean {
+    return this.cursor.exists;
+  }
+  data(): DocData | undefined {
+    return this.cursor.data();
+  }
+}
+
 /** A live result: `listen` opens it; the returned function closes it. */
 export interface LiveStream<T> {
   listen(next: (value: T) => void, error?: (error: unknown) => void): Unsubscribe;
@@ -31,8 +48,6 @@ export interface LiveStream<T> {
 export abstract class FirestoreRepository<T, P = unknown> {
   /** The collection as a query, from which feature code builds its own queries. */
   readonly collection: Query;
-  /** Snapshots that came from a query: only those give the entity a "doc" cursor. */
-  private readonly queryDocs = new WeakSet<DocSnapshot>();
 
   protected constructor(
     readonly collectionPath: string,
@@ -51,10 +66,7 @@ export abstract class FirestoreRepository<T, P = unknown> {
   /** Converts every document at once and keeps the result's order, without the failures. */
   async fromDocs(result: QuerySnapshot, params?: P): Promise<T[]> {
     const converted: (T | undefined)[] = await Promise.all(
-      result.docs.map((doc) => {
-        this.queryDocs.add(doc);
-        return this.safeFromDoc(doc, params);
-      }),
+      result.docs.map((doc) => this.safeFromDoc(new QueryDocument(doc), params)),
     );
     return converted.filter((entity): entity is T => entity !== undefined);
   }
@@ -67,7 +79,7 @@ export abstract class FirestoreRepository<T, P = unknown> {
     const data = snapshot.data();
     if (!data) return undefined;
     data['id'] = snapshot.id;
-    if (this.queryDocs.has(snapshot)) data['doc'] = snapshot;
+    if (snapshot instanceof QueryDocument) data['doc'] = snapshot.cursor;
     return data;
   }
 
@@ -86,6 +98,11 @@ export abstract class FirestoreRepository<T, P = unknown> {
     if (RequestGate.signedInUserIsActive() === false) throw new BadAppSateException();
     const status = RequestGate.appStatus();
     if (status !== undefined && status !== 'active') throw new BadAppSateException();
+  }
+
+  /** The gate of live document streams; the configuration's own stream relaxes it. */
+  protected checkLiveDocument(): void {
+    this._checkRequest();
   }
 
   /** Adds "id" to `data` (in place), writes it under a new id and reads it back. */
@@ -144,9 +161,7 @@ export abstract class FirestoreRepository<T, P = unknown> {
     this._checkRequest();
     const result = await this.store.query(query.limit(1));
     const doc = result.docs[0];
-    if (!doc) return undefined;
-    this.queryDocs.add(doc);
-    return this.safeFromDoc(doc);
+    return doc ? this.safeFromDoc(new QueryDocument(doc)) : undefined;
   }
 
   async count(query: Query): Promise<number> {
@@ -192,7 +207,7 @@ export abstract class FirestoreRepository<T, P = unknown> {
   documentReferenceSnapshots(path: string): LiveStream<T | undefined> {
     return {
       listen: (next, error) => {
-        this._checkRequest();
+        this.checkLiveDocument();
         let chain = Promise.resolve();
         let open = true;
         const unsubscribe = this.store.onDoc(

@@ -1,0 +1,33 @@
+import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { CONFIG_ID } from './seed';
+import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
+
+export interface OperatorDeps {
+  readonly store: LocalDocumentStore;
+  readonly version: VersionEndpoint;
+  readonly now: () => number;
+}
+
+/** What the back office does, for tests and for people trying the app. */
+export interface Operator {
+  /** Switches every installed copy on ("active") or off (anything else). */
+  setAppStatus(status: string): Promise<void>;
+  /** Changes fields of the configuration document. */
+  updateConfig(fields: Record<string, unknown>): Promise<void>;
+  publishVersion(version: PublishedVersion | undefined): void;
+}
+
+export function createOperator({ store, version, now }: OperatorDeps): Operator {
+  const configPath = `appGeneralConfigs/${CONFIG_ID}`;
+  return {
+    async setAppStatus(status) {
+      await store.update(configPath, { appStatus: status, updatedAt: now() });
+    },
+    async updateConfig(fields) {
+      await store.update(configPath, { ...fields, updatedAt: now() });
+    },
+    publishVersion(published) {
+      version.published = published;
+    },
+  };
+}

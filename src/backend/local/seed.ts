@@ -1,0 +1,53 @@
+import type { DocData } from '@/core/platform/store/DocumentStore';
+
+/** Shared secret of the embedded version endpoint, sent by the app as "authorization". */
+export const LOCAL_APP_STORE_KEY = 'local-dev-version-key';
+export const LOCAL_VERSION_PATH = 'app/version';
+export const CONFIG_ID = 'korvaneConfig';
+
+/** The configuration document of the seed world. */
+export function seedConfig(now: number): DocData {
+  return {
+    id: CONFIG_ID,
+    appStatus: 'active',
+    defaultCurrency: 'XOF',
+    supportedCurrencies: ['XOF', 'EUR', 'USD'],
+    betLimits: [
+      { min: 90, max: 500000, currency: 'XOF' },
+      { min: 1, max: 500, currency: 'EUR' },
+      { min: 1, max: 500, currency: 'USD' },
+    ],
+    onClickBetAmounts: { EUR: [2, 10, 50], XOF: [90, 200, 1000], USD: [2, 10, 50] },
+    loginType: 'emailAndPhone',
+    enableRegistration: true,
+    serverUrl: '',
+    slideImages: [
+      './assets/slides/slide-1.svg',
+      './assets/slides/slide-2.svg',
+      './assets/slides/slide-3.svg',
+    ],
+    matchVideoUrl: './assets/video/match.webm',
+    appStoreUrl: LOCAL_VERSION_PATH,
+    appStoreKey: LOCAL_APP_STORE_KEY,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+export type SeedContributor = (now: number) => Record<string, DocData>;
+
+const contributors: SeedContributor[] = [
+  (now) => ({ [`appGeneralConfigs/${CONFIG_ID}`]: seedConfig(now) }),
+];
+
+/** Features add their own seed documents here. */
+export function addSeed(contributor: SeedContributor): void {
+  contributors.push(contributor);
+}
+
+/** Every seed document by path, relative to `now`. */
+export function seedWorld(now: number = Date.now()): Record<string, DocData> {
+  const world: Record<string, DocData> = {};
+  for (const contributor of contributors) Object.assign(world, contributor(now));
+  return world;
+}
