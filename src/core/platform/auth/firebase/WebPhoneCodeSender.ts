@@ -1,0 +1,30 @@
+import { RecaptchaVerifier, signInWithPhoneNumber, type Auth } from 'firebase/auth';
+import type { PhoneVerificationCallbacks } from '../AuthService';
+import { toAuthError } from './firebaseAuthErrors';
+import type { PhoneCodeSender } from './FirebaseAuthService';
+
+/**
+ * Web telephone sign-in: the SDK's phone provider behind an invisible reCAPTCHA. The web has
+ * no automatic SMS reading, so only "code sent" and "failed" are ever called.
+ */
+export class WebPhoneCodeSender implements PhoneCodeSender {
+  private verifier: RecaptchaVerifier | undefined;
+
+  constructor(
+    private readonly auth: Auth,
+    private readonly containerId: string = 'recaptcha-container',
+  ) {}
+
+  async send(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    try {
+      this.verifier ??= new RecaptchaVerifier(this.auth, this.containerId, { size: 'invisible' });
+      const confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, this.verifier);
+      callbacks.codeSent(confirmation.verificationId);
+    } catch (error) {
+      // A used or failed widget cannot be solved again; the next request builds a fresh one.
+      this.verifier?.clear();
+      this.verifier = undefined;
+      callbacks.verificationFailed(toAuthError(error));
+    }
+  }
+}
