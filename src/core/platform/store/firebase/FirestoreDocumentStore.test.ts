@@ -1,0 +1,84 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { collection, limit, orderBy, query, queryEqual, where } from 'firebase/firestore';
+import { Query, StoreError, type DocSnapshot } from '../DocumentStore';
+import {
+  createFirestoreDocumentStore,
+  toNativeQuery,
+  toStoreError,
+} from './FirestoreDocumentStore';
+
+// Building queries and ids is local to the SDK: no server is contacted by these tests.
+const app = initializeApp({ projectId: 'demo-korvane', apiKey: 'demo' }, 'store-adapter-test');
+const store = createFirestoreDocumentStore(app);
+const db = store.db;
+
+afterAll(() => deleteApp(app));
+
+const items = Query.collection('items');
+
+function sdkError(work: () => unknown): unknown {
+  try {
+    work();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the SDK to throw');
+}
+
+/** The shape of the SDK's FirestoreError, whose constructor is not public. */
+function firebaseError(code: string): Error {
+  return Object.assign(new Error(code), { name: 'FirebaseError', code });
+}
+
+describe('FirestoreDocumentStore mapping', () => {
+  it('builds the SDK query of a port query', () => {
+    const built = toNativeQuery(
+      db,
+      items
+        .where('owner', '==', 'u')
+        .where('n', 'in', [1, 2])
+        .orderBy('createdAt', 'desc')
+        .limit(10),
+    );
+    const expected = query(
+      collection(db, 'items'),
+      where('owner', '==', 'u'),
+      where('n', 'in', [1, 2]),
+      orderBy('createdAt', 'desc'),
+      limit(10),
+    );
+    expect(queryEqual(built, expected)).toBe(true);
+    expect(queryEqual(toNativeQuery(db, Query.collection('rooms/r/messages')), expected)).toBe(
+      false,
+    );
+  });
+
+  const foreign: DocSnapshot = { id: 'a', path: 'items/a', exists: true, data: () => ({}) };
+  it.each<[string, Query]>([
+    ['in with an empty array', items.where('n', 'in', [])],
+    ['a zero limit', items.limit(0)],
+    ['an undefined value', items.where('n', '==', undefined)],
+    ['a cursor from elsewhere', items.startAfter(foreign)],
+  ])('refuses %s with invalid-argument', (_, bad) => {
+    expect(() => toNativeQuery(db, bad)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
+  it('gives ids of 20 alphanumeric characters', () => {
+    expect(store.newId('items')).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it.each<[unknown, string]>([
+    [sdkError(() => limit(0)), 'invalid-argument'],
+    [firebaseError('not-found'), 'not-found'],
+    [firebaseError('aborted'), 'aborted'],
+    [firebaseError('permission-denied'), 'permission-denied'],
+    [new StoreError('unavailable', 'offline'), 'unavailable'],
+    [Object.assign(new Error('odd'), { code: 'not-a-code' }), 'unknown'],
+    ['text', 'unknown'],
+  ])('maps %s to the code %s', (error, code) => {
+    expect(toStoreError(error)).toMatchObject({ code, name: 'StoreError' });
+  });
+});
