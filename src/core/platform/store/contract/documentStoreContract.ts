@@ -237,6 +237,11 @@ export function describeDocumentStoreContract(
         ],
         ['undefined value', () => items.where('n', '==', undefined), 'invalid-argument'],
         ['empty field path', () => items.where('', '==', 1), 'invalid-argument'],
+        [
+          'one field ordered twice',
+          () => items.orderBy('n').orderBy('n', 'desc'),
+          'invalid-argument',
+        ],
         ['limit 0', () => items.limit(0), 'invalid-argument'],
         ['negative limit', () => items.limit(-1), 'invalid-argument'],
         ['cursor of a missing document', (_, missing) => items.startAfter(missing), 'not-found'],

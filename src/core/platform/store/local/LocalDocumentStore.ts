@@ -42,7 +42,7 @@ export interface StoreStats {
   readonly reads: number;
   /** Set, update and delete operations, deletes included. */
   readonly writes: number;
-  /** Every distinct shape of query, count or listener run so far, in first-seen order. */
+  /** Every distinct shape of valid query, count or listener so far, in first-seen order. */
   readonly queryShapes: readonly QueryShape[];
 }
 
@@ -274,15 +274,17 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
+    const plan = compileQuery(query);
     this.recordShape(query);
-    const docs = this.execute(compileQuery(query));
+    const docs = this.execute(plan);
     this.reads += Math.max(1, docs.length);
     return querySnapshotOf(docs);
   }
 
   async count(query: Query): Promise<number> {
+    const plan = compileQuery(query);
     this.recordShape(query);
-    const n = this.execute(compileQuery(query)).length;
+    const n = this.execute(plan).length;
     // Aggregations bill one read per batch of up to 1000 index entries.
     this.reads += Math.max(1, Math.ceil(n / 1000));
     return n;
@@ -347,8 +349,8 @@ export class LocalDocumentStore implements DocumentStore {
   ): Unsubscribe {
     let plan: QueryPlan;
     try {
-      this.recordShape(query);
       plan = compileQuery(query);
+      this.recordShape(query);
     } catch (e) {
       return this.failLater(e, error);
     }

@@ -166,6 +166,14 @@ export function compileQuery(query: Query): QueryPlan {
     }
     return { segments: parseFieldPath(o.field, 'orderBy'), sign: o.direction === 'desc' ? -1 : 1 };
   });
+  explicit.forEach((o, i) => {
+    const segments = o.segments as readonly string[];
+    if (explicit.slice(0, i).some((p) => p.segments && sameFieldPath(p.segments, segments))) {
+      throw invalid(
+        `Invalid query. The order by clause cannot contain duplicate fields: ${segments.join('.')}.`,
+      );
+    }
+  });
   const lastSign = explicit[explicit.length - 1]?.sign ?? 1;
   const orders = [...explicit];
   const inequalityFields = filters
