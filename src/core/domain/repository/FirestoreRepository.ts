@@ -233,7 +233,7 @@ export abstract class FirestoreRepository<T, P = unknown> {
     return `${this.collectionPath}/${id}`;
   }
 
-  private async safeFromDoc(snapshot: DocSnapshot, params?: P): Promise<T | undefined> {
+  protected async safeFromDoc(snapshot: DocSnapshot, params?: P): Promise<T | undefined> {
     try {
       return await this.fromDoc(snapshot, params);
     } catch (error) {
