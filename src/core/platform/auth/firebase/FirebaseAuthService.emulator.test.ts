@@ -75,135 +75,140 @@ async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> 
   return undefined;
 }
 
-describe.runIf(reachable)('FirebaseAuthService against the Auth emulator', () => {
-  let app: FirebaseApp;
-  let auth: FirebaseAuthService;
+// A cold emulator on a busy machine can take seconds to answer its first calls.
+describe.runIf(reachable)(
+  'FirebaseAuthService against the Auth emulator',
+  { timeout: 30_000 },
+  () => {
+    let app: FirebaseApp;
+    let auth: FirebaseAuthService;
 
-  beforeAll(() => {
-    app = initializeApp({ apiKey: API_KEY, projectId: PROJECT }, `auth-emulator-test`);
-    auth = createFirebaseAuthService(app, {
-      emulatorUrl: EMULATOR,
-      persistence: 'memory',
-      phoneCodeSender: restPhoneCodeSender,
-    });
-  });
-
-  afterAll(async () => {
-    await deleteApp(app);
-  });
-
-  beforeEach(async () => {
-    await auth.signOut();
-    await fetch(`${ADMIN}/accounts`, { method: 'DELETE' });
-  });
-
-  it('signs up by e-mail and reports the new account to listeners', async () => {
-    const states: Array<AuthUser | null> = [];
-    const stop = auth.onAuthStateChanged((user) => states.push(user));
-    const user = await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
-    await auth.authStateReady();
-    stop();
-    expect(user).toMatchObject({
-      email: 'ana@example.com',
-      emailVerified: false,
-      providerIds: ['password'],
-    });
-    expect(auth.currentUser?.uid).toBe(user.uid);
-    expect(states.at(-1)?.uid).toBe(user.uid);
-  });
-
-  it.each<[string, string, (a: FirebaseAuthService) => Promise<unknown>]>([
-    [
-      'a taken address',
-      'email-already-in-use',
-      (a) => a.createUserWithEmailAndPassword('ana@example.com', 'another1'),
-    ],
-    [
-      'a malformed address',
-      'invalid-email',
-      (a) => a.createUserWithEmailAndPassword('ana.example.com', 'secret1'),
-    ],
-    [
-      'a 5-character password',
-      'weak-password',
-      (a) => a.createUserWithEmailAndPassword('new@example.com', '12345'),
-    ],
-    [
-      'a wrong password',
-      'wrong-password',
-      (a) => a.signInWithEmailAndPassword('ana@example.com', 'secret2'),
-    ],
-    [
-      'an unknown address',
-      'user-not-found',
-      (a) => a.signInWithEmailAndPassword('nobody@example.com', 'secret1'),
-    ],
-    [
-      'a disabled account',
-      'user-disabled',
-      async (a) => {
-        const { uid } = await a.signInWithEmailAndPassword('ana@example.com', 'secret1');
-        await a.signOut();
-        await fetch(
-          `${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
-          {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-            body: JSON.stringify({ localId: uid, disableUser: true }),
-          },
-        );
-        await a.signInWithEmailAndPassword('ana@example.com', 'secret1');
-      },
-    ],
-    [
-      'a wrong SMS code',
-      'invalid-verification-code',
-      async (a) => {
-        const id = await new Promise<string>((resolve, reject) => {
-          void a.verifyPhoneNumber('+2290197000001', {
-            codeSent: resolve,
-            verificationFailed: reject,
-          });
-        });
-        await a.signInWithPhoneCode(id, (await smsCode(id)) === '000000' ? '111111' : '000000');
-      },
-    ],
-  ])('maps the error of %s to "%s"', async (_situation, code, run) => {
-    await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
-    await auth.signOut();
-    expect(await codeOf(() => run(auth))).toBe(code);
-  });
-
-  it('sees the address verified after the link is followed and the account reloaded', async () => {
-    await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
-    await auth.sendEmailVerification();
-    expect((await auth.reloadCurrentUser()).emailVerified).toBe(false);
-    await fetch(await oobLink('ana@example.com', 'VERIFY_EMAIL'));
-    expect((await auth.reloadCurrentUser()).emailVerified).toBe(true);
-  });
-
-  it('signs in with the password set from the reset link', async () => {
-    await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
-    await auth.signOut();
-    await auth.sendPasswordResetEmail('ana@example.com');
-    await fetch(`${await oobLink('ana@example.com', 'PASSWORD_RESET')}&newPassword=brand-new`);
-    expect(await codeOf(() => auth.signInWithEmailAndPassword('ana@example.com', 'secret1'))).toBe(
-      'wrong-password',
-    );
-    expect((await auth.signInWithEmailAndPassword('ana@example.com', 'brand-new')).email).toBe(
-      'ana@example.com',
-    );
-  });
-
-  it('signs in by telephone with the SMS code', async () => {
-    const verificationId = await new Promise<string>((resolve, reject) => {
-      void auth.verifyPhoneNumber('+2290197000001', {
-        codeSent: resolve,
-        verificationFailed: reject,
+    beforeAll(() => {
+      app = initializeApp({ apiKey: API_KEY, projectId: PROJECT }, `auth-emulator-test`);
+      auth = createFirebaseAuthService(app, {
+        emulatorUrl: EMULATOR,
+        persistence: 'memory',
+        phoneCodeSender: restPhoneCodeSender,
       });
     });
-    const user = await auth.signInWithPhoneCode(verificationId, await smsCode(verificationId));
-    expect(user).toMatchObject({ phoneNumber: '+2290197000001', providerIds: ['phone'] });
-    expect(auth.currentUser?.uid).toBe(user.uid);
-  });
-});
+
+    afterAll(async () => {
+      await deleteApp(app);
+    });
+
+    beforeEach(async () => {
+      await auth.signOut();
+      await fetch(`${ADMIN}/accounts`, { method: 'DELETE' });
+    });
+
+    it('signs up by e-mail and reports the new account to listeners', async () => {
+      const states: Array<AuthUser | null> = [];
+      const stop = auth.onAuthStateChanged((user) => states.push(user));
+      const user = await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+      await auth.authStateReady();
+      stop();
+      expect(user).toMatchObject({
+        email: 'ana@example.com',
+        emailVerified: false,
+        providerIds: ['password'],
+      });
+      expect(auth.currentUser?.uid).toBe(user.uid);
+      expect(states.at(-1)?.uid).toBe(user.uid);
+    });
+
+    it.each<[string, string, (a: FirebaseAuthService) => Promise<unknown>]>([
+      [
+        'a taken address',
+        'email-already-in-use',
+        (a) => a.createUserWithEmailAndPassword('ana@example.com', 'another1'),
+      ],
+      [
+        'a malformed address',
+        'invalid-email',
+        (a) => a.createUserWithEmailAndPassword('ana.example.com', 'secret1'),
+      ],
+      [
+        'a 5-character password',
+        'weak-password',
+        (a) => a.createUserWithEmailAndPassword('new@example.com', '12345'),
+      ],
+      [
+        'a wrong password',
+        'wrong-password',
+        (a) => a.signInWithEmailAndPassword('ana@example.com', 'secret2'),
+      ],
+      [
+        'an unknown address',
+        'user-not-found',
+        (a) => a.signInWithEmailAndPassword('nobody@example.com', 'secret1'),
+      ],
+      [
+        'a disabled account',
+        'user-disabled',
+        async (a) => {
+          const { uid } = await a.signInWithEmailAndPassword('ana@example.com', 'secret1');
+          await a.signOut();
+          await fetch(
+            `${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+              body: JSON.stringify({ localId: uid, disableUser: true }),
+            },
+          );
+          await a.signInWithEmailAndPassword('ana@example.com', 'secret1');
+        },
+      ],
+      [
+        'a wrong SMS code',
+        'invalid-verification-code',
+        async (a) => {
+          const id = await new Promise<string>((resolve, reject) => {
+            void a.verifyPhoneNumber('+2290197000001', {
+              codeSent: resolve,
+              verificationFailed: reject,
+            });
+          });
+          await a.signInWithPhoneCode(id, (await smsCode(id)) === '000000' ? '111111' : '000000');
+        },
+      ],
+    ])('maps the error of %s to "%s"', async (_situation, code, run) => {
+      await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+      await auth.signOut();
+      expect(await codeOf(() => run(auth))).toBe(code);
+    });
+
+    it('sees the address verified after the link is followed and the account reloaded', async () => {
+      await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+      await auth.sendEmailVerification();
+      expect((await auth.reloadCurrentUser()).emailVerified).toBe(false);
+      await fetch(await oobLink('ana@example.com', 'VERIFY_EMAIL'));
+      expect((await auth.reloadCurrentUser()).emailVerified).toBe(true);
+    });
+
+    it('signs in with the password set from the reset link', async () => {
+      await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+      await auth.signOut();
+      await auth.sendPasswordResetEmail('ana@example.com');
+      await fetch(`${await oobLink('ana@example.com', 'PASSWORD_RESET')}&newPassword=brand-new`);
+      expect(
+        await codeOf(() => auth.signInWithEmailAndPassword('ana@example.com', 'secret1')),
+      ).toBe('wrong-password');
+      expect((await auth.signInWithEmailAndPassword('ana@example.com', 'brand-new')).email).toBe(
+        'ana@example.com',
+      );
+    });
+
+    it('signs in by telephone with the SMS code', async () => {
+      const verificationId = await new Promise<string>((resolve, reject) => {
+        void auth.verifyPhoneNumber('+2290197000001', {
+          codeSent: resolve,
+          verificationFailed: reject,
+        });
+      });
+      const user = await auth.signInWithPhoneCode(verificationId, await smsCode(verificationId));
+      expect(user).toMatchObject({ phoneNumber: '+2290197000001', providerIds: ['phone'] });
+      expect(auth.currentUser?.uid).toBe(user.uid);
+    });
+  },
+);

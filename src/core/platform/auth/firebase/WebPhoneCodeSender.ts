@@ -17,7 +17,7 @@ export class WebPhoneCodeSender implements PhoneCodeSender {
 
   async send(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
     try {
-      this.verifier ??= new RecaptchaVerifier(this.auth, this.containerId, { size: 'invisible' });
+      this.verifier ??= new RecaptchaVerifier(this.auth, this.container(), { size: 'invisible' });
       const confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, this.verifier);
       callbacks.codeSent(confirmation.verificationId);
     } catch (error) {
@@ -26,5 +26,15 @@ export class WebPhoneCodeSender implements PhoneCodeSender {
       this.verifier = undefined;
       callbacks.verificationFailed(toAuthError(error));
     }
+  }
+
+  /** The invisible widget still needs an element; one is added when the page has none. */
+  private container(): HTMLElement {
+    const existing = document.getElementById(this.containerId);
+    if (existing) return existing;
+    const element = document.createElement('div');
+    element.id = this.containerId;
+    document.body.appendChild(element);
+    return element;
   }
 }
