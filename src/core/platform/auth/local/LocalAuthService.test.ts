@@ -58,89 +58,89 @@ async function smsCodeFor(auth: LocalAuthService, phone: string = PHONE): Promis
 }
 
 describe('LocalAuthService error codes', () => {
-  it.each<[string, (auth: LocalAuthService) => Promise<unknown>, string]>([
+  it.each<[string, string, (auth: LocalAuthService) => Promise<unknown>]>([
     [
       'sign-up with a taken address, in other case',
-      (a) => a.createUserWithEmailAndPassword('ANA@example.com', 'another1'),
       'email-already-in-use',
+      (a) => a.createUserWithEmailAndPassword('ANA@example.com', 'another1'),
     ],
     [
       'sign-up with a malformed address',
-      (a) => a.createUserWithEmailAndPassword('ana.example.com', 'secret1'),
       'invalid-email',
+      (a) => a.createUserWithEmailAndPassword('ana.example.com', 'secret1'),
     ],
     [
       'sign-up with 5 characters',
-      (a) => a.createUserWithEmailAndPassword('new@example.com', '12345'),
       'weak-password',
+      (a) => a.createUserWithEmailAndPassword('new@example.com', '12345'),
     ],
     [
       'sign-up without password',
-      (a) => a.createUserWithEmailAndPassword('new@example.com', ''),
       'missing-password',
+      (a) => a.createUserWithEmailAndPassword('new@example.com', ''),
     ],
     [
       'sign-in to an unknown address',
-      (a) => a.signInWithEmailAndPassword('nobody@example.com', 'secret1'),
       'user-not-found',
+      (a) => a.signInWithEmailAndPassword('nobody@example.com', 'secret1'),
     ],
     [
       'sign-in with a wrong password',
-      (a) => a.signInWithEmailAndPassword('ana@example.com', 'secret2'),
       'wrong-password',
+      (a) => a.signInWithEmailAndPassword('ana@example.com', 'secret2'),
     ],
     [
       'sign-in to a disabled account',
-      (a) => a.signInWithEmailAndPassword('off@example.com', 'secret1'),
       'user-disabled',
+      (a) => a.signInWithEmailAndPassword('off@example.com', 'secret1'),
     ],
     [
       'reset e-mail to an unknown address',
-      (a) => a.sendPasswordResetEmail('nobody@example.com'),
       'user-not-found',
+      (a) => a.sendPasswordResetEmail('nobody@example.com'),
     ],
-    ['verification e-mail while signed out', (a) => a.sendEmailVerification(), 'no-current-user'],
-    ['reload while signed out', (a) => a.reloadCurrentUser(), 'no-current-user'],
-    ['SMS to no number', (a) => requestSms(a, ' '), 'missing-phone-number'],
-    ['SMS to a national number', (a) => requestSms(a, '0197000001'), 'invalid-phone-number'],
-    ['SMS to an impossible number', (a) => requestSms(a, '+22997000001'), 'invalid-phone-number'],
+    ['verification e-mail while signed out', 'no-current-user', (a) => a.sendEmailVerification()],
+    ['reload while signed out', 'no-current-user', (a) => a.reloadCurrentUser()],
+    ['SMS to no number', 'missing-phone-number', (a) => requestSms(a, ' ')],
+    ['SMS to a national number', 'invalid-phone-number', (a) => requestSms(a, '0197000001')],
+    ['SMS to an impossible number', 'invalid-phone-number', (a) => requestSms(a, '+22997000001')],
     [
       'phone sign-in with no code',
-      async (a) => a.signInWithPhoneCode(await requestSms(a), ''),
       'missing-verification-code',
+      async (a) => a.signInWithPhoneCode(await requestSms(a), ''),
     ],
     [
       'phone sign-in with a wrong code',
-      async (a) => a.signInWithPhoneCode(await requestSms(a), '000000x'),
       'invalid-verification-code',
+      async (a) => a.signInWithPhoneCode(await requestSms(a), '000000x'),
     ],
     [
       'phone sign-in with an unknown verification id',
-      (a) => a.signInWithPhoneCode('unknown', '123456'),
       'invalid-verification-id',
+      (a) => a.signInWithPhoneCode('unknown', '123456'),
     ],
     [
       'a credential of another provider',
-      (a) => a.signInWithCredential({ providerId: 'password' } as unknown as PhoneCredential),
       'invalid-credential',
+      (a) => a.signInWithCredential({ providerId: 'password' } as unknown as PhoneCredential),
     ],
     [
       'any call while offline',
+      'network-request-failed',
       async (a) => {
         a.setOffline(true);
         await a.signInWithEmailAndPassword('ana@example.com', 'secret1');
       },
-      'network-request-failed',
     ],
     [
       'SMS while offline',
+      'network-request-failed',
       async (a) => {
         a.setOffline(true);
         await requestSms(a);
       },
-      'network-request-failed',
     ],
-  ])('%s → %s', async (_situation, run, code) => {
+  ])('%s → %s', async (_situation, code, run) => {
     const { auth } = await seeded();
     expect(await codeOf(() => run(auth))).toBe(code);
   });
