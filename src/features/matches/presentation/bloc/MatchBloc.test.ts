@@ -191,12 +191,15 @@ describe('MatchBloc', () => {
 
   it('follows one match with its options locked once started, and keeps following after kick-off', async () => {
     await seed(matchDoc('m1', t0, 1));
-    bloc.add(new GetMatchStream({ match: (await repo.get('m1'))!, emitNow: false }));
+    const byId = await repo.get('m1');
+    if (!byId) throw new Error('unreadable fixture');
+    bloc.add(new GetMatchStream({ match: byId, emitNow: false }));
     await bloc.settle();
     expect(bloc.state).toBeInstanceOf(MatchError);
 
     const [fromQuery] = await repo.where(repo.collection);
-    bloc.add(new GetMatchStream({ match: fromQuery!, emitNow: false }));
+    if (!fromQuery) throw new Error('unreadable fixture');
+    bloc.add(new GetMatchStream({ match: fromQuery, emitNow: false }));
     await vi.advanceTimersByTimeAsync(0);
     const first = bloc.state as MatchStreamChange;
     expect(first.match.bets[0]?.options[0]?.locked).toBe(false);
