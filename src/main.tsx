@@ -7,6 +7,7 @@ import '@/core/styles/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { LocalBackend } from '@/backend/local/openLocalBackend';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
 import { NavigationService } from '@/core/config/NavigationService';
@@ -18,7 +19,7 @@ import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStor
 import { MyApp } from '@/core/presentation/MyApp';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AppThemeHolder } from '@/core/styles/AppThemeHolder';
-import { LogoPage } from '@/features/home/presentation/widget/LogoPage';
+import { OnboardingScreen } from '@/features/home';
 
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
 export async function main(): Promise<void> {
@@ -38,10 +39,18 @@ export async function main(): Promise<void> {
   // 7. The root: the theme holder above the app shell.
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  const services = Backend.services;
+  const devPanel =
+    services.kind === 'local'
+      ? await import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => (
+          <DevPanel backend={services as LocalBackend} />
+        ))
+      : null;
   createRoot(root).render(
     <StrictMode>
       <AppThemeHolder theme={getIt().get(AppTheme)}>
-        <MyApp languageCode="fr" home={() => <LogoPage />} />
+        <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
+        {devPanel}
       </AppThemeHolder>
     </StrictMode>,
   );

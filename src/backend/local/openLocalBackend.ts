@@ -1,11 +1,14 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import type { BackendServices } from '@/core/config/backend';
+import type { AuthOutbox } from '@/core/platform/auth/local/AuthOutbox';
+import { LocalAuthService } from '@/core/platform/auth/local/LocalAuthService';
 import { LocalFileStorage } from '@/core/platform/files/local/LocalFileStorage';
 import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTransport';
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createOperator, type Operator } from './operator';
 import { CONFIG_ID, LOCAL_VERSION_PATH, seedWorld } from './seed';
+import { seedAccounts } from './seedAccounts';
 import { VersionEndpoint } from './versionEndpoint';
 
 export interface LocalBackendOptions {
@@ -18,6 +21,7 @@ export interface LocalBackendOptions {
 export interface LocalBackend extends BackendServices {
   readonly kind: 'local';
   readonly store: LocalDocumentStore;
+  readonly auth: LocalAuthService;
   readonly files: LocalFileStorage;
   readonly push: LocalPushMessaging;
   readonly http: LocalHttpTransport;
@@ -30,6 +34,8 @@ export interface LocalBackend extends BackendServices {
 /** What tests and a developer's console reach as `globalThis.korvaneDev`. */
 export interface KorvaneDev {
   readonly store: LocalDocumentStore;
+  readonly auth: LocalAuthService;
+  readonly outbox: AuthOutbox;
   readonly operator: Operator;
   readonly push: LocalPushMessaging;
   reset(): Promise<void>;
@@ -44,10 +50,18 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   const persistence = options.persistence ?? 'indexeddb';
   const now = options.now ?? Date.now;
   const store = await LocalDocumentStore.open({ persistence, reset: options.reset });
+  const auth = new LocalAuthService({
+    persistence: persistence === 'memory' ? 'memory' : 'indexedDb',
+    now,
+  });
+  await auth.authStateReady();
   const files = new LocalFileStorage(persistence);
   if (options.reset) await files.clear();
+  // A fresh world (first run or "?reset") seeds documents and accounts together.
   if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) {
     store.importAll(seedWorld(now()));
+    await auth.reset();
+    await seedAccounts(auth);
   }
   const version = new VersionEndpoint();
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
@@ -57,6 +71,8 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   const reset = async () => {
     store.clear();
     store.importAll(seedWorld(now()));
+    await auth.reset();
+    await seedAccounts(auth);
     await files.clear();
     version.published = undefined;
   };
@@ -64,6 +80,7 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   const backend: LocalBackend = {
     kind: 'local',
     store,
+    auth,
     files,
     push,
     http,
@@ -71,6 +88,6 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     operator,
     reset,
   };
-  globalThis.korvaneDev = { store, operator, push, reset };
+  globalThis.korvaneDev = { store, auth, outbox: auth.outbox, operator, push, reset };
   return backend;
 }

@@ -15,6 +15,8 @@ export interface Operator {
   /** Changes fields of the configuration document. */
   updateConfig(fields: Record<string, unknown>): Promise<void>;
   publishVersion(version: PublishedVersion | undefined): void;
+  /** The back office's block switch on a user record. */
+  setUserActive(userId: string, active: boolean): Promise<void>;
 }
 
 export function createOperator({ store, version, now }: OperatorDeps): Operator {
@@ -28,6 +30,9 @@ export function createOperator({ store, version, now }: OperatorDeps): Operator 
     },
     publishVersion(published) {
       version.published = published;
+    },
+    async setUserActive(userId, active) {
+      await store.update(`users/${userId}`, { isActive: active, updatedAt: now() });
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
+import { seedUsers } from './seedAccounts';
 
 /** Shared secret of the embedded version endpoint, sent by the app as "authorization". */
 export const LOCAL_APP_STORE_KEY = 'local-dev-version-key';
@@ -38,6 +39,7 @@ export type SeedContributor = (now: number) => Record<string, DocData>;
 
 const contributors: SeedContributor[] = [
   (now) => ({ [`appGeneralConfigs/${CONFIG_ID}`]: seedConfig(now) }),
+  seedUsers,
 ];
 
 /** Features add their own seed documents here. */

@@ -1,4 +1,5 @@
 import { backendKind, firebaseOptions, type BackendKind } from '@/firebase_options';
+import type { AuthService } from '@/core/platform/auth/AuthService';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
 import type { HttpTransport } from '@/core/platform/http/HttpTransport';
 import type { PushMessaging } from '@/core/platform/push/PushMessaging';
@@ -8,6 +9,7 @@ import type { DocumentStore } from '@/core/platform/store/DocumentStore';
 export interface BackendServices {
   readonly kind: BackendKind;
   readonly store: DocumentStore;
+  readonly auth: AuthService;
   readonly files: FileStorage;
   readonly push: PushMessaging;
   readonly http: HttpTransport;

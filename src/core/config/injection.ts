@@ -10,6 +10,7 @@ import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { FileStorageToken } from '@/core/platform/files/FileStorage';
+import { AuthServiceToken } from '@/core/platform/auth/AuthService';
 import { CapacitorLinkOpener } from '@/core/platform/links/capacitor/CapacitorLinkOpener';
 import { LinkOpenerToken } from '@/core/platform/links/LinkOpener';
 import { WebLinkOpener } from '@/core/platform/links/web/WebLinkOpener';
@@ -19,6 +20,12 @@ import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/Capaci
 import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
 import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
 import { AppTheme } from '@/core/styles/AppTheme';
+import {
+  AuthenticationBloc,
+  installAccountSeams,
+  UserBloc,
+  UserRepository,
+} from '@/features/auth';
 
 let configured = false;
 
@@ -45,11 +52,17 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     )
     .lazySingleton(FileStorageToken, () => Backend.services.files)
     .lazySingleton(DocumentStoreToken, () => Backend.services.store)
+    .lazySingleton(AuthServiceToken, () => Backend.services.auth)
     .lazySingleton(PushMessagingToken, () => Backend.services.push)
     .lazySingleton(HttpTransportToken, () => Backend.services.http)
     // Repositories and services, alphabetically.
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
-    .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl));
+    .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
+    .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl))
+    .lazySingleton(UserBloc, () => new UserBloc())
+    .lazySingleton(UserRepository, () => new UserRepository());
+
+  installAccountSeams();
 
   return registry;
 }

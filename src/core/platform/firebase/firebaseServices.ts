@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { BackendServices } from '@/core/config/backend';
+import { createFirebaseAuthService } from '@/core/platform/auth/firebase/FirebaseAuthService';
 import { FirebaseFileStorage } from '@/core/platform/files/firebase/FirebaseFileStorage';
 import { FetchHttpTransport } from '@/core/platform/http/web/FetchHttpTransport';
 import type { PushMessaging } from '@/core/platform/push/PushMessaging';
@@ -18,6 +19,7 @@ export async function openFirebaseServices(app: unknown): Promise<BackendService
   return {
     kind: 'firebase',
     store: createFirestoreDocumentStore(firebaseApp),
+    auth: createFirebaseAuthService(firebaseApp, { recaptchaContainerId: 'recaptcha-container' }),
     files: new FirebaseFileStorage(firebaseApp),
     push: noPush,
     http: new FetchHttpTransport(),

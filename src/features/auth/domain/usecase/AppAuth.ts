@@ -39,6 +39,13 @@ export class AppAuth {
     walletLifecycle = source;
   }
 
+  /** The start-up screen's wallet check; true while no wallet feature is plugged in. */
+  static async ensureWalletInitialized(): Promise<boolean> {
+    const manager = walletLifecycle();
+    if (!manager) return true;
+    return (await manager.ensureInitialized({ forceInit: false })) !== false;
+  }
+
   static get isAuthenticated(): boolean {
     return AppAuth.currentUser !== undefined && AppAuth.fAuth.currentUser !== null;
   }

@@ -148,6 +148,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     loginScreen = builder;
   }
 
+  /** The login screen, which every signed-out path replaces the stack with. */
+  static get loginScreen(): ScreenBuilder {
+    if (!loginScreen) throw new Error('No login screen registered');
+    return loginScreen;
+  }
+
   /** Delay before push registration after each authenticated state. */
   static notificationDelayMs = 10_000;
 
@@ -308,7 +314,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       try {
         await AppAuth.logout();
         emit(new AuthenticationUnauthenticated());
-        if (loginScreen) await NavigationService.replaceAll(loginScreen);
+        await NavigationService.replaceAll(AuthenticationBloc.loginScreen);
       } catch (error) {
         debugError('LoggedOut', error);
       }

@@ -1,0 +1,3 @@
+export { Dashboard } from './presentation/widget/Dashboard';
+export { OnboardingScreen } from './presentation/widget/OnboardingScreen';
+export { StartupTask } from './presentation/widget/StartupTask';

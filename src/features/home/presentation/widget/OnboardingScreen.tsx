@@ -1,0 +1,88 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { alertCircle, refresh } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { NavigationService } from '@/core/config/NavigationService';
+import { useRx } from '@/core/lib/useRx';
+import { AppIcon } from '@/core/presentation/widgets/AppIcon';
+import { AppTheme } from '@/core/styles/AppTheme';
+import { Palette } from '@/core/styles/palette';
+import { AppStarted, AuthenticationAuthenticated, AuthenticationBloc } from '@/features/auth';
+import { Dashboard } from './Dashboard';
+import { FootballIcon, VolleyballIcon } from './sportIcons';
+import { BALLS, StartupTask } from './StartupTask';
+import './onboarding.css';
+
+function goToNextPage(): void {
+  const authenticated = AuthenticationBloc.instance.state instanceof AuthenticationAuthenticated;
+  void NavigationService.replaceAll(
+    authenticated ? () => <Dashboard /> : AuthenticationBloc.loginScreen,
+  );
+}
+
+function Ball({ index, step }: { index: number; step: number }) {
+  const Icon = index % 2 === 1 ? VolleyballIcon : FootballIcon;
+  if (index > step) return <span className="korvane-ball korvane-ball--empty" />;
+  return (
+    <span className={`korvane-ball${index === step ? ' korvane-ball--current' : ''}`}>
+      <Icon />
+    </span>
+  );
+}
+
+/** The first screen: loads the configuration, checks the account, then moves on. */
+export function OnboardingScreen() {
+  const [task] = useState(() => new StartupTask(goToNextPage));
+  const step = useRx(task.step);
+  const status = useRx(task.status);
+  const errorShown = useRx(task.errorShown);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      AuthenticationBloc.instance.add(new AppStarted());
+      // After the first frame.
+      requestAnimationFrame(() => void task.run());
+    }
+    return () => task.dispose();
+  }, [task]);
+
+  useLayoutEffect(() => {
+    AppTheme.instance.enableSplashSystemUIOverlayStyle(Palette.primary);
+  });
+
+  return (
+    <IonContent className="korvane-onboarding">
+      <div className="korvane-onboarding__center">
+        <AppIcon color="#ffffff" size={{ width: 220, height: 70 }} />
+        <p className="korvane-onboarding__status" role="status">
+          {status}
+        </p>
+        <div className="korvane-onboarding__balls" aria-label={`Étape ${step + 1} sur ${BALLS}`}>
+          {Array.from({ length: BALLS }, (_, index) => (
+            <Ball key={index} index={index} step={step} />
+          ))}
+        </div>
+      </div>
+      {errorShown && (
+        <div className="korvane-onboarding__error" role="alert">
+          <IonIcon icon={alertCircle} className="korvane-onboarding__error-icon" />
+          <div className="korvane-onboarding__error-text">
+            <strong>Une erreur s&apos;est produite</strong>
+            <span>
+              Vérifiez votre connexion internet et redémarrez l&apos;application si nécessaire.
+            </span>
+          </div>
+          <button
+            type="button"
+            className="korvane-onboarding__retry"
+            aria-label="Réessayer"
+            onClick={() => void task.run()}
+          >
+            <IonIcon icon={refresh} />
+          </button>
+        </div>
+      )}
+    </IonContent>
+  );
+}

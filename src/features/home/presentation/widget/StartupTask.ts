@@ -1,0 +1,79 @@
+import { AppConfig } from '@/core/config/AppConfig';
+import { Rx } from '@/core/lib/rx';
+import { AppAuth } from '@/features/auth';
+
+export const BALLS = 8;
+const LAST_STEP = BALLS - 1;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The start-up work, apart from the view so that its timing can be followed in tests. */
+export class StartupTask {
+  readonly step = new Rx(0);
+  readonly status = new Rx('Chargment...');
+  readonly errorShown = new Rx(false);
+  private running = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+
+  constructor(private readonly goNext: () => void) {}
+
+  async run(): Promise<void> {
+    this.errorShown.value = false;
+    if (this.running) return;
+    this.running = true;
+    this.step.value = 0;
+    this.startStepTimer();
+    this.status.value = 'Chargement des configurations...';
+    if (!(await AppConfig.configure())) return this.fail();
+    await wait(3000);
+    if (this.disposed) return;
+    if (AppAuth.isAuthenticated) {
+      this.startStepTimer();
+      this.status.value = 'Vérifications des informations...';
+      let ready = false;
+      try {
+        ready = await AppAuth.ensureWalletInitialized();
+      } catch {
+        ready = false;
+      }
+      if (!ready) return this.fail();
+      this.stopStepTimer();
+      this.step.value = LAST_STEP;
+      await wait(2000);
+    } else {
+      this.running = false;
+      this.errorShown.value = false;
+      this.stopStepTimer();
+      this.step.value = LAST_STEP;
+      await wait(1000);
+    }
+    if (!this.disposed) this.goNext();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopStepTimer();
+  }
+
+  private fail(): void {
+    this.running = false;
+    this.stopStepTimer();
+    this.errorShown.value = true;
+  }
+
+  private startStepTimer(): void {
+    this.stopStepTimer();
+    let ticks = 0;
+    this.timer = setInterval(() => {
+      ticks += 1;
+      if (ticks <= 3 && this.step.value < LAST_STEP) this.step.value += 1;
+      if (ticks >= 4 || this.step.value >= LAST_STEP) this.stopStepTimer();
+    }, 500);
+  }
+
+  private stopStepTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
