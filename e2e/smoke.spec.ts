@@ -1,6 +1,6 @@
 import { expect, shot, test } from './fixtures';
 
-test('the app opens on its logo page, light first, dark after the preference and a reload', async ({
+test('the app opens on its start-up screen, light first, dark after the preference and a reload', async ({
   guarded: page,
 }) => {
   await page.goto('./?reset');
@@ -8,15 +8,9 @@ test('the app opens on its logo page, light first, dark after the preference and
   await expect(logo).toBeVisible();
   await expect(page).toHaveTitle('Korvane');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
-  const background = () =>
-    page.evaluate(
-      () =>
-        getComputedStyle(document.querySelector('ion-content') as Element).getPropertyValue(
-          '--background',
-        ) || getComputedStyle(document.body).backgroundColor,
-    );
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   await expect(page.locator('html')).not.toHaveClass(/korvane-dark/);
-  await shot(page, 'logo-light');
+  await shot(page, 'startup-light');
   const light = await background();
 
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeMode', 'dark'));
@@ -26,5 +20,5 @@ test('the app opens on its logo page, light first, dark after the preference and
   await expect(page.locator('meta[name="theme-color"]')).toHaveCount(1);
   const dark = await background();
   expect(dark).not.toEqual(light);
-  await shot(page, 'logo-dark');
+  await shot(page, 'startup-dark');
 });
