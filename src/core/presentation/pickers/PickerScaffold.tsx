@@ -1,0 +1,46 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { search } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
+import '@/core/styles/controls.css';
+
+/** Header with back button and title, the search field under it, then the list. */
+export function PickerScaffold({
+  title,
+  hint,
+  onSearch,
+  children,
+}: {
+  title: string;
+  hint: string;
+  onSearch: (text: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="korvane-picker__search">
+          <CustomTextField hint={hint} prefixIcon={search} onChanged={onSearch} />
+        </div>
+        <ul className="korvane-picker__list" role="listbox" aria-label={title}>
+          {children}
+        </ul>
+      </IonContent>
+    </>
+  );
+}
