@@ -32,9 +32,9 @@ describe('CustomTextField, text mode', () => {
     render(<CustomTextField hint="Mot de passe" obscureText obscureToggle />);
     const input = screen.getByLabelText('Mot de passe');
     expect(input.getAttribute('type')).toBe('password');
-    fireEvent.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher le texte' }));
     expect(input.getAttribute('type')).toBe('text');
-    fireEvent.click(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Masquer le texte' }));
     expect(input.getAttribute('type')).toBe('password');
   });
 

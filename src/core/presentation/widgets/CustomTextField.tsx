@@ -209,7 +209,7 @@ function TextField(props: CustomTextFieldProps) {
         <button
           type="button"
           className="korvane-field__toggle"
-          aria-label={revealed ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+          aria-label={revealed ? 'Masquer le texte' : 'Afficher le texte'}
           aria-pressed={revealed}
           disabled={props.enabled === false}
           onClick={() => setRevealed((shown) => !shown)}

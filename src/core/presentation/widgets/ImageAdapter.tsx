@@ -83,8 +83,12 @@ function ImageView({
   if (svg && color) {
     // A mask takes the vector's shape and paints it in the tint.
     const size = maskSizes[fit ?? 'contain'];
+    // A painted box has no intrinsic size: a missing side follows the other (icons are square).
+    const side = width ?? height ?? 24;
     const painted: CSSProperties = {
       ...box,
+      width: width ?? side,
+      height: height ?? side,
       backgroundColor: color,
       maskImage: `url("${src}")`,
       maskSize: size,

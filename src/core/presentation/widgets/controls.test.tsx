@@ -88,10 +88,12 @@ describe('ImageAdapter', () => {
     expect(container.querySelector(`[data-kind="${kind}"]`)).toBeTruthy();
   });
 
-  it('tints a vector image by masking it with the colour', () => {
+  it('tints a vector image by masking it with the colour, in a box of the given size', () => {
     const { container } = render(asFlatIcon('star.svg', true, { color: 'red', height: 24 }));
     const tinted = container.querySelector<HTMLElement>('.korvane-image--tinted');
     expect(tinted?.style.backgroundColor).toBe('red');
+    // The painted box has no size of its own: the missing side follows the given one.
+    expect(tinted?.style.width).toBe('24px');
     expect(tinted?.style.getPropertyValue('mask-image')).toContain('assets/img/icon/bold/star.svg');
   });
 
