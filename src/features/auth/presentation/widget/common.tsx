@@ -1,0 +1,184 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppConfig } from '@/core/config/AppConfig';
+import { NavigationService } from '@/core/config/NavigationService';
+import { LoginType } from '@/core/domain/entity/enums';
+import { debugError } from '@/core/lib/log';
+import { AppIcon } from '@/core/presentation/widgets/AppIcon';
+import { Dashboard } from '@/features/home';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationBloc,
+  AuthenticationRequestVerification,
+} from '../bloc/AuthenticationBloc';
+import { EmailVerificationScreen } from './EmailVerificationScreen';
+import { OtpScreen } from './OtpScreen';
+import './auth.css';
+
+/** Runs `action` after the frame in which the current state is drawn. */
+export function afterFrame(action: () => void): void {
+  requestAnimationFrame(() => action());
+}
+
+/** Hides the on-screen keyboard by taking the focus away from the field. */
+export function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function navigate(action: Promise<void>): void {
+  action.catch((error: unknown) => debugError('navigation', error));
+}
+
+/** The sign-in methods the configuration allows; both when it cannot tell. */
+export function allowedLoginTypes(): { email: boolean; phone: boolean } {
+  try {
+    return { email: AppConfig.hasEmailLogin, phone: AppConfig.hasPhoneLogin };
+  } catch {
+    return { email: true, phone: true };
+  }
+}
+
+export function initialLoginType(): LoginType {
+  return allowedLoginTypes().email ? LoginType.email : LoginType.phone;
+}
+
+/**
+ * The wordmark measures itself to fit its box; a view the navigator has not attached yet has no
+ * size, so it is drawn one frame later.
+ */
+function Logo() {
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAttached(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div className="korvane-auth__logo">
+      {attached ? (
+        <AppIcon color="var(--korvane-text-color)" size={{ width: 100, height: 30 }} />
+      ) : null}
+    </div>
+  );
+}
+
+/** Top bar with the wordmark in the text colour; pushed screens get the standard back button. */
+export function AuthTopBar({ back = false }: { back?: boolean }) {
+  return (
+    <IonHeader className="korvane-auth__header">
+      <IonToolbar>
+        {back ? (
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+        ) : null}
+        <IonTitle>
+          <Logo />
+        </IonTitle>
+        {back ? <IonButtons slot="end" className="korvane-auth__spacer" /> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The "Email" / "Téléphone" switch, shown only when both methods are allowed. */
+export function LoginTypeSwitch({
+  value,
+  onChange,
+}: {
+  value: LoginType;
+  onChange: (type: LoginType) => void;
+}) {
+  const allowed = allowedLoginTypes();
+  if (!allowed.email || !allowed.phone) return null;
+  const tab = (type: LoginType, label: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={value === type}
+      className={
+        value === type ? 'korvane-auth__tab korvane-auth__tab--selected' : 'korvane-auth__tab'
+      }
+      onClick={() => onChange(type)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="korvane-auth__tabs" role="tablist" aria-label="Mode de connexion">
+      {tab(LoginType.email, 'Email')}
+      {tab(LoginType.phone, 'Téléphone')}
+    </div>
+  );
+}
+
+/** Full-width brand button. */
+export function WideButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <IonButton expand="block" className="korvane-elevated korvane-auth__button" onClick={onClick}>
+      {children}
+    </IonButton>
+  );
+}
+
+/** Heading and sub-heading of an account screen. */
+export function AuthHeading({
+  title,
+  text,
+  centred = false,
+}: {
+  title: string;
+  text: string;
+  centred?: boolean;
+}) {
+  return (
+    <div
+      className={
+        centred ? 'korvane-auth__heading korvane-auth__heading--centred' : 'korvane-auth__heading'
+      }
+    >
+      <h1 className="korvane-auth__title">{title}</h1>
+      <p className="korvane-auth__subtitle">{text}</p>
+    </div>
+  );
+}
+
+/**
+ * The entry screens follow the shared account state even while covered by a verification
+ * screen: signed in → the dashboard replaces the stack; to verify → the matching screen is pushed.
+ */
+export function useAccountNavigation(): void {
+  useEffect(() => {
+    let alive = true;
+    const unsubscribe = AuthenticationBloc.instance.subscribe((state) => {
+      afterFrame(() => {
+        if (!alive) return;
+        if (state instanceof AuthenticationAuthenticated) {
+          navigate(NavigationService.replaceAll(() => <Dashboard />));
+        } else if (state instanceof AuthenticationRequestVerification) {
+          const { user, loginType } = state;
+          navigate(
+            NavigationService.push(
+              loginType === LoginType.email
+                ? () => <EmailVerificationScreen user={user} />
+                : () => (
+                    <OtpScreen phoneNumber={user.phoneNumber ?? ''} onVerified={() => undefined} />
+                  ),
+            ),
+          );
+        }
+      });
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+}
