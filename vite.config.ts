@@ -31,7 +31,17 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setupUnit.ts'],
+        },
+      },
+      {
+        // Budget measurements, run by `npm run bench` only.
+        extends: true,
+        test: {
+          name: 'bench',
+          environment: 'node',
+          include: ['bench/**/*.measure.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },

@@ -27,3 +27,6 @@ export { expect };
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** The embedded back end's dev handle, as the app exposes it on `globalThis.korvaneDev`. */
+export type { KorvaneDev } from '@/backend/local/openLocalBackend';

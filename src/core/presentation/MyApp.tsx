@@ -1,6 +1,8 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { attachRootNavigator } from '@/core/config/NavigationService';
+import { BlockingOverlayHost } from '@/core/presentation/widgets/BlockingOverlay';
+import { FlashMessageHost } from '@/core/presentation/widgets/FlashMessage';
 
 export interface MyAppProps {
   /** The app's locale; fixed, there is no language switch. */
@@ -18,6 +20,8 @@ export function MyApp({ languageCode = 'fr', home }: MyAppProps) {
   return (
     <IonApp>
       <IonNav ref={attachRootNavigator} root={home} />
+      <FlashMessageHost />
+      <BlockingOverlayHost />
     </IonApp>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationService } from '@/core/config/NavigationService';
 import { useRx } from '@/core/lib/useRx';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
+import { GlobalOverlayState } from '@/core/presentation/widgets/GlobalOverlayState';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { Palette } from '@/core/styles/palette';
 import { AppStarted, AuthenticationAuthenticated, AuthenticationBloc } from '@/features/auth';
@@ -29,6 +30,30 @@ function Ball({ index, step }: { index: number; step: number }) {
   );
 }
 
+const OVERLAY_KEY = 'onboarding';
+
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="korvane-onboarding__error" role="alert">
+      <IonIcon icon={alertCircle} className="korvane-onboarding__error-icon" />
+      <div className="korvane-onboarding__error-text">
+        <strong>Une erreur s&apos;est produite</strong>
+        <span>
+          Vérifiez votre connexion internet et redémarrez l&apos;application si nécessaire.
+        </span>
+      </div>
+      <button
+        type="button"
+        className="korvane-onboarding__retry"
+        aria-label="Réessayer"
+        onClick={onRetry}
+      >
+        <IonIcon icon={refresh} />
+      </button>
+    </div>
+  );
+}
+
 /** The first screen: loads the configuration, checks the account, then moves on. */
 export function OnboardingScreen() {
   const [task] = useState(() => new StartupTask(goToNextPage));
@@ -51,38 +76,27 @@ export function OnboardingScreen() {
     AppTheme.instance.enableSplashSystemUIOverlayStyle(Palette.primary);
   });
 
+  useEffect(() => {
+    const overlay = GlobalOverlayState.of(OVERLAY_KEY);
+    if (errorShown) overlay.show(<StartupError onRetry={() => void task.run()} />);
+    else overlay.hide();
+  }, [errorShown, task]);
+
   return (
-    <IonContent className="korvane-onboarding">
-      <div className="korvane-onboarding__center">
-        <AppIcon color="#ffffff" size={{ width: 220, height: 70 }} />
-        <p className="korvane-onboarding__status" role="status">
-          {status}
-        </p>
-        <div className="korvane-onboarding__balls" aria-label={`Étape ${step + 1} sur ${BALLS}`}>
-          {Array.from({ length: BALLS }, (_, index) => (
-            <Ball key={index} index={index} step={step} />
-          ))}
-        </div>
-      </div>
-      {errorShown && (
-        <div className="korvane-onboarding__error" role="alert">
-          <IonIcon icon={alertCircle} className="korvane-onboarding__error-icon" />
-          <div className="korvane-onboarding__error-text">
-            <strong>Une erreur s&apos;est produite</strong>
-            <span>
-              Vérifiez votre connexion internet et redémarrez l&apos;application si nécessaire.
-            </span>
+    <GlobalOverlayState overlayKey={OVERLAY_KEY}>
+      <IonContent className="korvane-onboarding">
+        <div className="korvane-onboarding__center">
+          <AppIcon color="#ffffff" size={{ width: 220, height: 70 }} />
+          <p className="korvane-onboarding__status" role="status">
+            {status}
+          </p>
+          <div className="korvane-onboarding__balls" aria-label={`Étape ${step + 1} sur ${BALLS}`}>
+            {Array.from({ length: BALLS }, (_, index) => (
+              <Ball key={index} index={index} step={step} />
+            ))}
           </div>
-          <button
-            type="button"
-            className="korvane-onboarding__retry"
-            aria-label="Réessayer"
-            onClick={() => void task.run()}
-          >
-            <IonIcon icon={refresh} />
-          </button>
         </div>
-      )}
-    </IonContent>
+      </IonContent>
+    </GlobalOverlayState>
   );
 }
