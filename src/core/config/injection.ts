@@ -26,6 +26,12 @@ import {
   UserBloc,
   UserRepository,
 } from '@/features/auth';
+import { MatchRepository, TeamRepository } from '@/features/matches';
+import {
+  PaymentMethodRepository,
+  TransactionRequestRepository,
+  WalletRepository,
+} from '@/features/wallet';
 
 let configured = false;
 
@@ -59,8 +65,15 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
     .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
     .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl))
+    .lazySingleton(MatchRepository, () => new MatchRepository())
+    .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
+    .lazySingleton(TeamRepository, () => new TeamRepository())
+    .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())
     .lazySingleton(UserBloc, () => new UserBloc())
-    .lazySingleton(UserRepository, () => new UserRepository());
+    .lazySingleton(UserRepository, () => new UserRepository())
+    .lazySingleton(WalletRepository, () => new WalletRepository());
+  // MatchBloc and BetRepository need a value the registry does not hold (a listen flag, a match
+  // id); screens build their feeds directly and nothing requests a BetRepository.
 
   installAccountSeams();
 
