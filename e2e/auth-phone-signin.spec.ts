@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
+/** A field of the screen on top; screens below it stay in the page, hidden. */
+const field = (page: Page, name: string) =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true });
+
+test('sign in by telephone with the SMS code typed into the six boxes', async ({
+  guarded: page,
+}) => {
+  await page.goto('./?reset');
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('tab', { name: 'Téléphone' }).tap();
+  const number = field(page, 'Numéro de téléphone');
+  await expect(field(page, 'Adresse email')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /\+229/ })).toBeVisible();
+
+  // A number no account has stops before any SMS is sent.
+  await number.pressSequentially('0197000099');
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(page.getByText("Aucun compte n'est associé à ce numéro de téléphone")).toBeVisible();
+
+  await number.fill('');
+  await number.pressSequentially('0197000001');
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(page.getByRole('heading', { name: 'Vérification OTP' })).toBeVisible();
+  await expect(page.getByText('Code non reçu')).toBeVisible();
+
+  const code = await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const entry = await dev.outbox.latest('sms', '+2290197000001');
+      if (entry) return entry.code;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('no SMS');
+  });
+  expect(code).toMatch(/^\d{6}$/);
+
+  // A wrong code is refused by the service.
+  const wrong = code === '000000' ? '111111' : '000000';
+  await field(page, 'Chiffre 1 sur 6').pressSequentially(wrong);
+  await page.getByRole('button', { name: 'Continuer' }).tap();
+  await expect(page.getByText('Le code de vérification est invalide.')).toBeVisible();
+
+  for (let box = 6; box >= 1; box--) {
+    await field(page, `Chiffre ${box} sur 6`).fill('');
+  }
+  await field(page, 'Chiffre 1 sur 6').pressSequentially(code);
+  await expect(field(page, 'Chiffre 6 sur 6')).toHaveValue(code.charAt(5));
+  await shot(page, 'auth-otp-filled');
+  await page.getByRole('button', { name: 'Continuer' }).tap();
+
+  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
+  await expect(page.getByText('Démo Téléphone')).toBeVisible();
+});

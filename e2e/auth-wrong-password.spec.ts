@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
+/** A field of the screen on top; screens below it stay in the page, hidden. */
+const field = (page: Page, name: string) =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true });
+
+test('a wrong password, a bad address and an empty password each get their answer', async ({
+  guarded: page,
+}) => {
+  await page.goto('./?reset');
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const email = field(page, 'Adresse email');
+  const password = field(page, 'Mot de passe');
+  const login = page.getByRole('button', { name: 'Se connecter' });
+
+  // No password: nothing happens and nothing is said.
+  await email.fill('demo@korvane.test');
+  await login.tap();
+  await expect(page.getByRole('status')).toHaveText('');
+
+  await email.fill('demo@korvane');
+  await password.fill('demo1234');
+  await login.tap();
+  await expect(page.getByText('Adresse email invalide')).toBeVisible();
+
+  await email.fill('demo@korvane.test');
+  await password.fill('pas-le-bon');
+  await login.tap();
+  await expect(
+    page.getByText("Les informations d'identification fournies sont incorrectes."),
+  ).toBeVisible();
+  await shot(page, 'auth-login-wrong-password');
+  // Still on the login screen, signed out.
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible();
+  await expect(login).toBeVisible();
+});
