@@ -1,4 +1,5 @@
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { CONFIG_ID } from './seed';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
@@ -9,7 +10,7 @@ export interface OperatorDeps {
 }
 
 /** What the back office does, for tests and for people trying the app. */
-export interface Operator {
+export interface Operator extends MatchOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -22,6 +23,7 @@ export interface Operator {
 export function createOperator({ store, version, now }: OperatorDeps): Operator {
   const configPath = `appGeneralConfigs/${CONFIG_ID}`;
   return {
+    ...createMatchOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

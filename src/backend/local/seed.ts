@@ -1,5 +1,6 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
 import { seedUsers } from './seedAccounts';
+import { seedMatches } from './seedMatches';
 
 /** Shared secret of the embedded version endpoint, sent by the app as "authorization". */
 export const LOCAL_APP_STORE_KEY = 'local-dev-version-key';
@@ -40,6 +41,7 @@ export type SeedContributor = (now: number) => Record<string, DocData>;
 const contributors: SeedContributor[] = [
   (now) => ({ [`appGeneralConfigs/${CONFIG_ID}`]: seedConfig(now) }),
   seedUsers,
+  seedMatches,
 ];
 
 /** Features add their own seed documents here. */
