@@ -23,20 +23,27 @@ test('sign in by telephone with the SMS code typed into the six boxes', async ({
 
   await number.fill('');
   await number.pressSequentially('0197000001');
-  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  // A double tap checks the number once and opens one code screen.
+  await page.getByRole('button', { name: 'Se connecter' }).dblclick();
   await expect(page.getByRole('heading', { name: 'Vérification OTP' })).toBeVisible();
   await expect(page.getByText('Code non reçu')).toBeVisible();
 
-  const code = await page.evaluate(async () => {
-    const dev = globalThis.korvaneDev;
-    if (!dev) throw new Error('no embedded back end');
-    for (let attempt = 0; attempt < 50; attempt++) {
-      const entry = await dev.outbox.latest('sms', '+2290197000001');
-      if (entry) return entry.code;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('no SMS');
-  });
+  const smsCodes = () =>
+    page.evaluate(async () => {
+      const dev = globalThis.korvaneDev;
+      if (!dev) throw new Error('no embedded back end');
+      return (await dev.outbox.list())
+        .filter((entry) => entry.kind === 'sms' && entry.to === '+2290197000001')
+        .map((entry) => entry.code);
+    });
+  await expect.poll(smsCodes).toHaveLength(1);
+
+  // Resending waits before it may be used again; the newest SMS is the one that counts.
+  const resend = page.getByRole('button', { name: /^Renvoyer/ });
+  await resend.tap();
+  await expect(resend).toBeDisabled();
+  await expect.poll(smsCodes).toHaveLength(2);
+  const code = (await smsCodes())[1] ?? '';
   expect(code).toMatch(/^\d{6}$/);
 
   // A wrong code is refused by the service.
