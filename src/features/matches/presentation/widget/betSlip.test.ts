@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { BetLimit } from '@/core/domain/entity/BetLimit';
+import { Currency } from '@/core/lib/currency';
+import { betLimitFor, checkAmount, stepAmount } from './betSlip';
+
+const limit = { min: 90, max: 500000 };
+
+describe('stake check', () => {
+  it.each([
+    ['90', true],
+    ['89', false],
+    ['1000', true],
+    ['1001', false],
+    ['', false],
+    ['12a', false],
+    ['Infinity', false],
+  ])('with limits 90..500000 and a balance of 1000, %j valid: %s', (text, valid) => {
+    const check = checkAmount(text, limit, 1000, 1.85);
+    expect(check.valid).toBe(valid);
+    expect(check.buttonState).toBe(valid ? 'idle' : 'disabled');
+  });
+
+  it('multiplies without rounding and shows 0 for a stake that is not a number', () => {
+    expect(checkAmount('90', limit, 1000, 1.85).potentialWin).toBe(166.5);
+    expect(checkAmount('0.1', limit, 1000, 0.2).potentialWin).toBe(0.1 * 0.2);
+    expect(checkAmount('abc', limit, 1000, 1.85).potentialWin).toBe(0);
+  });
+});
+
+describe('step buttons', () => {
+  it.each([
+    ['499950', '+', undefined],
+    ['499910', '+', '500000'],
+    ['150', '-', undefined],
+    ['180', '-', '90'],
+    ['90', '+', '180'],
+    ['abc', '+', undefined],
+  ] as const)('%s then "%s" gives %j', (text, direction, expected) => {
+    expect(stepAmount(text, limit, direction)).toBe(expected);
+  });
+});
+
+it('takes the first limit of the wallet currency', () => {
+  const limits = [
+    new BetLimit(1, 500, Currency.EUR),
+    new BetLimit(90, 500000, Currency.XOF),
+    new BetLimit(100, 200, Currency.XOF),
+  ];
+  expect(betLimitFor(limits, Currency.XOF)?.min).toBe(90);
+  expect(betLimitFor(limits, Currency.USD)).toBeUndefined();
+});

@@ -1,0 +1,55 @@
+import type { BetLimit } from '@/core/domain/entity/BetLimit';
+import { ButtonState } from '@/core/domain/entity/enums';
+import { isDouble } from '@/core/domain/usecase/StringExtension';
+import type { Currency } from '@/core/lib/currency';
+
+/** The typed stake as a number; text that is not a number gives none. */
+export function parseAmount(text: string): number | undefined {
+  const trimmed = text.trim();
+  return isDouble(trimmed) ? Number(trimmed) : undefined;
+}
+
+export interface AmountCheck {
+  readonly valid: boolean;
+  readonly buttonState: ButtonState;
+  /** Stake × odds, unrounded; 0 without a stake. */
+  readonly potentialWin: number;
+}
+
+/** Bounds inclusive: min ≤ stake ≤ max and stake ≤ balance. */
+export function checkAmount(
+  text: string,
+  limit: Pick<BetLimit, 'min' | 'max'>,
+  balance: number,
+  odds: number,
+): AmountCheck {
+  const amount = parseAmount(text);
+  const valid =
+    amount !== undefined && limit.min <= amount && amount <= limit.max && balance >= amount;
+  return {
+    valid,
+    buttonState: valid ? ButtonState.idle : ButtonState.disabled,
+    potentialWin: (amount ?? 0) * odds,
+  };
+}
+
+/**
+ * The text after a "-" or "+" tap, stepping by the limit's minimum; undefined when the tap does
+ * nothing (not a number, or the result would leave the limits).
+ */
+export function stepAmount(
+  text: string,
+  limit: Pick<BetLimit, 'min' | 'max'>,
+  direction: '-' | '+',
+): string | undefined {
+  const amount = parseAmount(text);
+  if (amount === undefined) return undefined;
+  const next = direction === '-' ? amount - limit.min : amount + limit.min;
+  if (direction === '-' ? next < limit.min : next > limit.max) return undefined;
+  return String(next);
+}
+
+/** The first limit of the wallet's currency. */
+export function betLimitFor(limits: readonly BetLimit[], currency: Currency): BetLimit | undefined {
+  return limits.find((limit) => limit.currency === currency);
+}
