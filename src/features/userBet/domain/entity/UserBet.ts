@@ -1,0 +1,159 @@
+import {
+  BetPaymentStatusValues,
+  BetStatusValues,
+  BetTypeValues,
+  enumByName,
+  parseEnum,
+  type BetPaymentStatus,
+  type BetStatus,
+  type BetType,
+} from '@/core/domain/entity/enums';
+import { asNumber, asText, BadDocument, requireKey } from '@/core/domain/entity/mapReaders';
+import { isYearZero, parse } from '@/core/domain/usecase/DateTimeExtension';
+import { CurrencyValues, type Currency } from '@/core/lib/currency';
+import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
+import { BetOption, Match } from '@/features/matches';
+
+function flag(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : false;
+}
+
+function snapshotOf(value: unknown): DocSnapshot | undefined {
+  return typeof value === 'object' &&
+    value !== null &&
+    'path' in value &&
+    'data' in value &&
+    typeof value.data === 'function'
+    ? (value as DocSnapshot)
+    : undefined;
+}
+
+/** One stake of the user on one option; its outcome and payment are set by the back office. */
+export class UserBet {
+  constructor(
+    readonly id: string,
+    readonly betReference: string,
+    readonly userId: string,
+    readonly match: Match,
+    readonly betType: BetType,
+    readonly betOption: BetOption,
+    readonly amount: number,
+    readonly potentialWin: number,
+    readonly status: BetStatus,
+    readonly paymentStatus: BetPaymentStatus,
+    readonly credited: boolean,
+    readonly creditedAt: Date,
+    readonly currency: Currency,
+    readonly createdAt: Date,
+    readonly updatedAt: Date,
+    readonly doc: DocSnapshot | undefined,
+    readonly hidden: boolean,
+  ) {}
+
+  /**
+   * Strict: "match" must already hold the `Match` and "betOption" the `BetOption` (the
+   * repository reads them); a missing owner, stake, unknown bet type or currency rejects it.
+   */
+  static fromMap(map: Record<string, unknown>): UserBet {
+    const match = map['match'];
+    if (!(match instanceof Match)) throw new BadDocument('"match" could not be read');
+    const betOption = map['betOption'];
+    if (!(betOption instanceof BetOption)) throw new BadDocument('"betOption" could not be read');
+    const storedType = requireKey(map, 'betType');
+    const betType = enumByName(BetTypeValues, storedType);
+    if (!betType) throw new BadDocument(`unknown bet type ${String(storedType)}`);
+    const storedCurrency = requireKey(map, 'currency');
+    const currency = CurrencyValues.find((code) => code === storedCurrency);
+    if (!currency) throw new BadDocument(`unknown currency ${String(storedCurrency)}`);
+    const reference = map['betReference'];
+    return new UserBet(
+      asText(requireKey(map, 'id'), 'id'),
+      typeof reference === 'string' ? reference : '',
+      asText(requireKey(map, 'userId'), 'userId'),
+      match,
+      betType,
+      betOption,
+      asNumber(requireKey(map, 'amount'), 'amount'),
+      asNumber(requireKey(map, 'potentialWin'), 'potentialWin'),
+      parseEnum(BetStatusValues, map['status'], 'pending'),
+      parseEnum(BetPaymentStatusValues, map['paymentStatus'], 'pending'),
+      flag(map['credited']),
+      parse(map['creditedAt']),
+      currency,
+      parse(map['createdAt']),
+      parse(map['updatedAt']),
+      snapshotOf(map['doc']),
+      flag(map['hidden']),
+    );
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      betReference: this.betReference,
+      userId: this.userId,
+      match: this.match.id,
+      betType: this.betType,
+      betOption: this.betOption.toMap(),
+      amount: this.amount,
+      potentialWin: this.potentialWin,
+      status: this.status,
+      paymentStatus: this.paymentStatus,
+      credited: this.credited,
+      creditedAt: isYearZero(this.creditedAt) ? null : this.creditedAt.getTime(),
+      currency: this.currency,
+      createdAt: this.createdAt.getTime(),
+      updatedAt: this.updatedAt.getTime(),
+      hidden: this.hidden,
+    };
+  }
+
+  copyWith(changes: { doc?: DocSnapshot; hidden?: boolean; match?: Match }): UserBet {
+    return new UserBet(
+      this.id,
+      this.betReference,
+      this.userId,
+      changes.match ?? this.match,
+      this.betType,
+      this.betOption,
+      this.amount,
+      this.potentialWin,
+      this.status,
+      this.paymentStatus,
+      this.credited,
+      this.creditedAt,
+      this.currency,
+      this.createdAt,
+      this.updatedAt,
+      changes.doc ?? this.doc,
+      changes.hidden ?? this.hidden,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof UserBet &&
+      other.id === this.id &&
+      other.betReference === this.betReference &&
+      other.userId === this.userId &&
+      other.match.equals(this.match) &&
+      other.betType === this.betType &&
+      other.betOption.equals(this.betOption) &&
+      other.amount === this.amount &&
+      other.potentialWin === this.potentialWin &&
+      other.status === this.status &&
+      other.paymentStatus === this.paymentStatus &&
+      other.credited === this.credited &&
+      other.creditedAt.getTime() === this.creditedAt.getTime() &&
+      other.currency === this.currency &&
+      other.createdAt.getTime() === this.createdAt.getTime() &&
+      other.updatedAt.getTime() === this.updatedAt.getTime() &&
+      other.doc === this.doc &&
+      other.hidden === this.hidden
+    );
+  }
+
+  toString(): string {
+    return `UserBet{ id: ${this.id}, betReference: ${this.betReference}, userId: ${this.userId}, match: ${this.match.id}, betType: ${this.betType}, betOption: ${this.betOption}, amount: ${this.amount}, potentialWin: ${this.potentialWin}, status: ${this.status}, paymentStatus: ${this.paymentStatus}, credited: ${this.credited}, currency: ${this.currency}, hidden: ${this.hidden},}`;
+  }
+}

@@ -1,0 +1,90 @@
+import { getIt } from '@/core/config/registry';
+import type { BetType } from '@/core/domain/entity/enums';
+import { asText, requireKey } from '@/core/domain/entity/mapReaders';
+import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
+import { debugError } from '@/core/lib/log';
+import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import { BetOption, Match, MatchRepository } from '@/features/matches';
+import { Wallet } from '@/features/wallet';
+import { UserBet } from '../entity/UserBet';
+import { isOptionStillOffered } from '../usecase/betChecks';
+
+export interface StakePlacement {
+  /** The bet document as built at placement, without "id". */
+  readonly data: DocData;
+  readonly walletId: string;
+  readonly matchId: string;
+  readonly betType: BetType;
+  readonly betOption: BetOption;
+  readonly amount: number;
+}
+
+export type PlacementResult =
+  | { readonly kind: 'placed'; readonly betId: string; readonly balance: number }
+  | { readonly kind: 'oddsChanged' }
+  | { readonly kind: 'insufficientBalance' };
+
+export class UserBetRepository extends FirestoreRepository<UserBet> {
+  private readonly matchesOverride: MatchRepository | undefined;
+
+  constructor(options: { store?: DocumentStore; matches?: MatchRepository } = {}) {
+    super('userBets', options.store);
+    this.matchesOverride = options.matches;
+  }
+
+  private get matches(): MatchRepository {
+    return this.matchesOverride ?? getIt().get(MatchRepository);
+  }
+
+  /** Joins the bet's match (a shared read per match id); anything unreadable gives nothing. */
+  async fromDoc(snapshot: DocSnapshot): Promise<UserBet | undefined> {
+    try {
+      const data = this.dataOf(snapshot);
+      if (!data) return undefined;
+      data['match'] = await this.matches.get(asText(requireKey(data, 'match'), 'match'));
+      data['betOption'] = BetOption.fromMap(requireKey(data, 'betOption'));
+      return UserBet.fromMap(data);
+    } catch (error) {
+      debugError(`UserBetRepository: cannot read ${snapshot.path}`, error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes the bet and takes its stake off the wallet in one transaction that re-reads both the
+   * wallet and the match: a concurrent debit, credit or odds change makes it run again, so no
+   * update is lost and no bet exists without its debit (nor a debit without its bet).
+   */
+  async placeWithDebit(placement: StakePlacement): Promise<PlacementResult> {
+    this._checkRequest();
+    const walletPath = `wallets/${placement.walletId}`;
+    const matchPath = `matches/${placement.matchId}`;
+    return this.store.runTransaction(async (tx) => {
+      const walletSnapshot = await tx.get(walletPath);
+      const matchSnapshot = await tx.get(matchPath);
+      const walletData = walletSnapshot.data();
+      if (!walletData) throw new Error(`No wallet ${placement.walletId}`);
+      const wallet = Wallet.fromMap({ ...walletData, id: walletSnapshot.id });
+      if (!isOptionStillOffered(readMatch(matchSnapshot), placement.betType, placement.betOption)) {
+        return { kind: 'oddsChanged' };
+      }
+      if (wallet.balance < placement.amount) return { kind: 'insufficientBalance' };
+      const betId = this.store.newId(this.collectionPath);
+      const balance = wallet.balance - placement.amount;
+      tx.set(this.docPath(betId), { ...placement.data, id: betId });
+      tx.update(walletPath, { balance, updatedAt: Date.now() });
+      return { kind: 'placed', betId, balance };
+    });
+  }
+}
+
+function readMatch(snapshot: DocSnapshot): Match | undefined {
+  const data = snapshot.data();
+  if (!data) return undefined;
+  try {
+    return Match.fromMap({ ...data, id: snapshot.id });
+  } catch (error) {
+    debugError(`UserBetRepository: cannot read ${snapshot.path}`, error);
+    return undefined;
+  }
+}

@@ -1,0 +1,25 @@
+export { UserBet } from './domain/entity/UserBet';
+export {
+  UserBetRepository,
+  type PlacementResult,
+  type StakePlacement,
+} from './domain/repository/UserBetRepository';
+export { isOptionStillOffered, isValidStake, readStake } from './domain/usecase/betChecks';
+export {
+  UserBetBloc,
+  placementMessages,
+  type UserBetBlocOptions,
+} from './presentation/bloc/UserBetBloc';
+export {
+  PlaceBet,
+  ResetUserBetBloc,
+  UserBetEvent,
+  type OnComplete,
+} from './presentation/bloc/UserBetEvent';
+export {
+  UserBetError,
+  UserBetInitial,
+  UserBetLoaded,
+  UserBetLoading,
+  UserBetState,
+} from './presentation/bloc/UserBetState';
