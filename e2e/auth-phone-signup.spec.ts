@@ -1,0 +1,57 @@
+import { expect, test } from './fixtures';
+
+test('sign up by telephone: the SMS code creates the account and opens the dashboard', async ({
+  guarded: page,
+}) => {
+  await page.goto('./?reset');
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: "S'inscrire" }).tap();
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeHidden();
+  await page.getByRole('tab', { name: 'Téléphone' }).tap();
+
+  await page.getByRole('textbox', { name: 'Nom complet' }).fill('Koffi Agossa');
+  const number = page.getByRole('textbox', { name: 'Numéro de téléphone' });
+  await number.pressSequentially('0197');
+  await page.getByRole('button', { name: "S'inscrire", exact: true }).tap();
+  await expect(page.getByText('Numéro de téléphone invalide')).toBeVisible();
+
+  await number.press('End');
+  await number.pressSequentially('000042');
+  await page.getByRole('button', { name: "S'inscrire", exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Vérification OTP' })).toBeVisible();
+
+  const code = await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const entry = await dev.outbox.latest('sms', '+2290197000042');
+      if (entry) return entry.code;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('no SMS');
+  });
+  await page.getByRole('textbox', { name: 'Chiffre 1 sur 6' }).pressSequentially(code);
+  await page.getByRole('button', { name: 'Continuer' }).tap();
+  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
+  await expect(page.getByText('Koffi Agossa')).toBeVisible();
+
+  const stored = await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    const uid = dev.auth.currentUser?.uid;
+    if (!uid) throw new Error('not signed in');
+    return (await dev.store.get(`users/${uid}`)).data();
+  });
+  expect(stored).toMatchObject({
+    name: 'Koffi Agossa',
+    phoneNumber: '+2290197000042',
+    email: '',
+    country: 'BJ',
+    currency: 'XOF',
+    isPhoneNumberVerified: true,
+    promoCode: [''],
+  });
+  expect(stored).not.toHaveProperty('password');
+});
