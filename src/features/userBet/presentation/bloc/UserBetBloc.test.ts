@@ -7,6 +7,7 @@ import { MatchRepository, type BetOption, type Match } from '@/features/matches'
 import { WalletManager } from '@/features/wallet';
 import { moneyMatchDoc as matchDoc, moneyWorld, type MoneyWorld } from '@/test/moneyWorld';
 import { isValidStake, readStake } from '../../domain/usecase/betChecks';
+import { UserBetRepository } from '../../domain/repository/UserBetRepository';
 import { UserBetBloc } from './UserBetBloc';
 import { PlaceBet } from './UserBetEvent';
 
@@ -299,5 +300,42 @@ describe('stake validation of the slip', () => {
     ['0', false],
   ])('"%s" against 90 - 500000 with a balance of 1000: %s', (text, valid) => {
     expect(isValidStake(readStake(text), limit, 1000)).toBe(valid);
+  });
+});
+
+describe('UserBetRepository reading', () => {
+  const good: DocData = {
+    userId: 'u1',
+    match: 'm',
+    betType: 'fullTimeResult',
+    betOption: { label: '1', odds: 1.8 },
+    amount: 90,
+    potentialWin: 162,
+    currency: 'XOF',
+  };
+
+  it.each<[string, DocData, boolean]>([
+    ['a complete bet', {}, true],
+    ['an unknown status, read as pending', { status: 'cancelled' }, true],
+    ['a lower-case currency', { currency: 'xof' }, false],
+    ['an unknown bet type', { betType: 'halfTime' }, false],
+    ['a match that no longer exists', { match: 'gone' }, false],
+    ['no stake', { amount: undefined }, false],
+    ['no owner', { userId: undefined }, false],
+  ])('%s', async (_name, change, readable) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const world = await moneyWorld();
+    await world.store.set('matches/m', matchDoc('m', Date.now(), 60));
+    const doc = Object.fromEntries(
+      Object.entries({ ...good, ...change }).filter(([, value]) => value !== undefined),
+    );
+    await world.store.set('userBets/b1', doc);
+    const bet = await world.registry.get(UserBetRepository).get('b1');
+    expect(bet !== undefined).toBe(readable);
+    if (bet) {
+      expect(bet.status).toBe('pending');
+      expect(bet.match.id).toBe('m');
+      expect(bet.toMap()['creditedAt']).toBeNull();
+    }
   });
 });

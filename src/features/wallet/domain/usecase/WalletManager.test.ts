@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '@/core/config/AppModule';
 import { creditWallet } from '@/backend/local/operatorMoney';
+import { DEMO_EMAIL } from '@/backend/local/seedAccounts';
+import { seedWallets } from '@/backend/local/seedWallets';
 import { Query } from '@/core/platform/store/DocumentStore';
 import { AppAuth } from '@/features/auth';
 import { UserBetBloc, UserBetInitial } from '@/features/userBet';
@@ -116,5 +118,14 @@ describe('WalletManager', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(before.balance.value).toBe(0);
     expect(before.wallet).toBeUndefined();
+  });
+
+  it('finds the seeded demo wallet instead of creating one', async () => {
+    world.store.importAll(seedWallets(1));
+    await world.actAs(DEMO_EMAIL.uid);
+    expect(await WalletManager.instance.ensureInitialized()).toBe(true);
+    expect(WalletManager.instance.balance.value).toBe(100_000);
+    expect(WalletManager.instance.wallet?.currency).toBe('XOF');
+    expect((await world.store.query(wallets)).size).toBe(2);
   });
 });
