@@ -7,8 +7,13 @@ import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { GlobalOverlayState } from '@/core/presentation/widgets/GlobalOverlayState';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { Palette } from '@/core/styles/palette';
-import { AppStarted, AuthenticationAuthenticated, AuthenticationBloc } from '@/features/auth';
-import { Dashboard } from './Dashboard';
+import {
+  AppStarted,
+  AuthenticationAuthenticated,
+  AuthenticationBloc,
+  LoginScreen,
+} from '@/features/auth';
+import { Dashboard } from './lazyDashboard';
 import { FootballIcon, VolleyballIcon } from './sportIcons';
 import { BALLS, StartupTask } from './StartupTask';
 import './onboarding.css';
@@ -66,6 +71,9 @@ export function OnboardingScreen() {
     if (!started.current) {
       started.current = true;
       AuthenticationBloc.instance.add(new AppStarted());
+      // Fetch the next screens' code while the start-up waits.
+      void LoginScreen.preload().catch(() => undefined);
+      void Dashboard.preload().catch(() => undefined);
       // After the first frame.
       requestAnimationFrame(() => void task.run());
     }

@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+export const Dashboard = lazyScreen(() => import('./Dashboard').then((m) => m.Dashboard));
