@@ -1,5 +1,6 @@
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
+import { creditWallet as creditWalletIn } from './operatorMoney';
 import { CONFIG_ID } from './seed';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
@@ -18,6 +19,8 @@ export interface Operator extends MatchOperator {
   publishVersion(version: PublishedVersion | undefined): void;
   /** The back office's block switch on a user record. */
   setUserActive(userId: string, active: boolean): Promise<void>;
+  /** The back office's credit of a user's wallet; answers the new balance. */
+  creditWallet(userId: string, amount: number): Promise<number>;
 }
 
 export function createOperator({ store, version, now }: OperatorDeps): Operator {
@@ -33,6 +36,7 @@ export function createOperator({ store, version, now }: OperatorDeps): Operator 
     publishVersion(published) {
       version.published = published;
     },
+    creditWallet: (userId, amount) => creditWalletIn(store, now, userId, amount),
     async setUserActive(userId, active) {
       await store.update(`users/${userId}`, { isActive: active, updatedAt: now() });
     },

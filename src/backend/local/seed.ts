@@ -1,5 +1,6 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
 import { seedUsers } from './seedAccounts';
+import { seedWallets } from './seedWallets';
 import { seedMatches } from './seedMatches';
 
 /** Shared secret of the embedded version endpoint, sent by the app as "authorization". */
@@ -41,6 +42,7 @@ export type SeedContributor = (now: number) => Record<string, DocData>;
 const contributors: SeedContributor[] = [
   (now) => ({ [`appGeneralConfigs/${CONFIG_ID}`]: seedConfig(now) }),
   seedUsers,
+  seedWallets,
   seedMatches,
 ];
 

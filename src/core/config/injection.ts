@@ -20,18 +20,25 @@ import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/Capaci
 import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
 import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
 import { AppTheme } from '@/core/styles/AppTheme';
+import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
+import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
+import { FavoriteMatchIdsSourceToken, MatchRepository, TeamRepository } from '@/features/matches';
+import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
 import {
-  AuthenticationBloc,
-  installAccountSeams,
-  UserBloc,
-  UserRepository,
-} from '@/features/auth';
-import { MatchRepository, TeamRepository } from '@/features/matches';
-import {
+  installWalletSeams,
   PaymentMethodRepository,
   TransactionRequestRepository,
+  WalletManager,
   WalletRepository,
 } from '@/features/wallet';
+
+/** The per-user machines reset at sign-out, in this order; the wallet machine joins first later. */
+function buildAppModule(): AppModule {
+  const module = new AppModule();
+  module.addReset('ResetUserBetBloc', () => UserBetBloc.instance.add(new ResetUserBetBloc()));
+  module.addReset('ResetFavoriteBloc', () => FavoriteBloc.instance.add(new ResetFavoriteBloc()));
+  return module;
+}
 
 let configured = false;
 
@@ -45,7 +52,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
   const native = isNativePlatform();
 
   registry
-    .lazySingleton(AppModule, () => new AppModule())
+    .lazySingleton(AppModule, buildAppModule)
     .lazySingleton(AppTheme, () => new AppTheme())
     .factory(SecureStorage, () => new SecureStorage())
     // Capacitor Preferences serves the web too (localStorage behind the same API).
@@ -64,18 +71,26 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     // Repositories and services, alphabetically.
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
     .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
+    .lazySingleton(FavoriteBloc, () => new FavoriteBloc())
+    .lazySingleton(FavoriteMatchIdsSourceToken, () => FavoriteBloc.instance)
+    .lazySingleton(FavoriteRepository, () => new FavoriteRepository())
     .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl))
     .lazySingleton(MatchRepository, () => new MatchRepository())
     .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
     .lazySingleton(TeamRepository, () => new TeamRepository())
     .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())
+    .lazySingleton(UserBetBloc, () => new UserBetBloc())
+    .lazySingleton(UserBetRepository, () => new UserBetRepository())
     .lazySingleton(UserBloc, () => new UserBloc())
     .lazySingleton(UserRepository, () => new UserRepository())
+    // Replaced at every sign-out, so the registry hands out whichever manager is current.
+    .factory(WalletManager, () => WalletManager.instance)
     .lazySingleton(WalletRepository, () => new WalletRepository());
   // MatchBloc and BetRepository need a value the registry does not hold (a listen flag, a match
   // id); screens build their feeds directly and nothing requests a BetRepository.
 
   installAccountSeams();
+  installWalletSeams();
 
   return registry;
 }
