@@ -1,3 +1,4 @@
+import { snapshotOf } from '@/core/domain/entity/mapReaders';
 import {
   BetPaymentStatusValues,
   BetStatusValues,
@@ -16,16 +17,6 @@ import { BetOption, Match } from '@/features/matches';
 
 function flag(value: unknown): boolean {
   return typeof value === 'boolean' ? value : false;
-}
-
-function snapshotOf(value: unknown): DocSnapshot | undefined {
-  return typeof value === 'object' &&
-    value !== null &&
-    'path' in value &&
-    'data' in value &&
-    typeof value.data === 'function'
-    ? (value as DocSnapshot)
-    : undefined;
 }
 
 /** One stake of the user on one option; its outcome and payment are set by the back office. */

@@ -1,6 +1,5 @@
 import { BadDocument } from '@/core/domain/entity/mapReaders';
 import { CurrencyValues, type Currency } from '@/core/lib/currency';
-import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 
 /** Exact member name, or the record is unreadable. */
 export function exactMember<T extends string>(
@@ -17,16 +16,4 @@ export function exactCurrency(value: unknown, key: string): Currency {
   return exactMember(CurrencyValues, value, key);
 }
 
-export function snapshotOf(value: unknown): DocSnapshot | undefined {
-  return typeof value === 'object' &&
-    value !== null &&
-    'path' in value &&
-    'data' in value &&
-    typeof value.data === 'function'
-    ? (value as DocSnapshot)
-    : undefined;
-}
-
-export function sameTime(a: Date, b: Date): boolean {
-  return a.getTime() === b.getTime();
-}
+export { sameTime, snapshotOf } from '@/core/domain/entity/mapReaders';
