@@ -1,3 +1,4 @@
+import type * as MatchScreenModule from './presentation/widget/screens';
 export { Bet } from './domain/entity/Bet';
 export { BetOption } from './domain/entity/BetOption';
 export {
@@ -36,3 +37,15 @@ export {
   MatchState,
   MatchStreamChange,
 } from './presentation/bloc/MatchState';
+export { MatchScreenLinks } from './presentation/widget/matchScreenLinks';
+export {
+  countdownWindowMs,
+  formatDuration,
+  formatKickOff,
+  scoreText,
+} from './presentation/widget/matchFormats';
+
+/** The match screens (feeds, cards, details page, bet slip), in a chunk of their own. */
+export type MatchScreens = typeof MatchScreenModule;
+export const loadMatchScreens = (): Promise<MatchScreens> =>
+  import('./presentation/widget/screens');

@@ -1,33 +1,80 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
+import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
-import { AppAuth, AuthenticationBloc, LoggedOut } from '@/features/auth';
+import { loadMatchScreens } from '@/features/matches';
+import { MenuTab } from './MenuTab';
+import './dashboard.css';
 
-/** The signed-in user's main screen. */
+const MatchesScreen = lazy(() =>
+  loadMatchScreens().then((screens) => ({ default: screens.MatchesScreen })),
+);
+const PariBottomSheetHost = lazy(() =>
+  loadMatchScreens().then((screens) => ({ default: screens.PariBottomSheetHost })),
+);
+
+interface DashboardTab {
+  readonly label: string;
+  /** File name under assets/img/icon/{bold,regular}/. */
+  readonly icon: string;
+  readonly page: ReactNode;
+}
+
+// The favourites and history tabs join this list when their screens exist.
+const tabs: readonly DashboardTab[] = [
+  { label: 'Populaire', icon: 'flame.svg', page: <MatchesScreen /> },
+  { label: 'Menu', icon: 'menu.svg', page: <MenuTab /> },
+];
+
+const selectedColor = '#525B93';
+/** The same colour at alpha 200 of 255. */
+const unselectedColor = 'rgba(82, 91, 147, 0.784)';
+
+/** The signed-in user's main screen: pages switched by the bottom bar only, all kept alive. */
 export function Dashboard() {
+  const [currentPage, setCurrentPage] = useState(0);
   useLayoutEffect(() => {
     AppTheme.instance.enableSplashSystemUIOverlayStyle(
       AppTheme.instance.currentThemeData().scaffoldBackground,
     );
   });
-  const user = AppAuth.currentUser;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Populaire</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="text-title-large">{user?.name || user?.email || user?.phoneNumber}</p>
-        <IonButton
-          color="danger"
-          fill="outline"
-          onClick={() => AuthenticationBloc.instance.add(new LoggedOut())}
-        >
-          Se Déconnecter
-        </IonButton>
-      </IonContent>
-    </>
+    <div className="korvane-dashboard">
+      <div className="korvane-dashboard__pages">
+        {tabs.map((tab, index) => (
+          <div
+            key={tab.label}
+            className="korvane-dashboard__page"
+            hidden={index !== currentPage}
+            role="tabpanel"
+            aria-label={tab.label}
+          >
+            <Suspense fallback={null}>{tab.page}</Suspense>
+          </div>
+        ))}
+      </div>
+      <nav className="korvane-bottom-bar" role="tablist" aria-label="Navigation">
+        {tabs.map((tab, index) => {
+          const selected = index === currentPage;
+          const color = selected ? selectedColor : unselectedColor;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`korvane-bottom-bar__tab${selected ? ' korvane-bottom-bar__tab--on' : ''}`}
+              style={{ color }}
+              onClick={() => setCurrentPage(index)}
+            >
+              {asFlatIcon(tab.icon, selected, { height: 20, width: 20, color })}
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+      <Suspense fallback={null}>
+        <PariBottomSheetHost />
+      </Suspense>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { BetLimit } from '@/core/domain/entity/BetLimit';
 import { Currency } from '@/core/lib/currency';
 import { betLimitFor, checkAmount, stepAmount } from './betSlip';
 
-const limit = { min: 90, max: 500000 };
+const limit = new BetLimit(90, 500000, Currency.XOF);
 
 describe('stake check', () => {
   it.each([

@@ -1,13 +1,10 @@
 import type { BetLimit } from '@/core/domain/entity/BetLimit';
 import { ButtonState } from '@/core/domain/entity/enums';
-import { isDouble } from '@/core/domain/usecase/StringExtension';
 import type { Currency } from '@/core/lib/currency';
+import { isValidStake, readStake } from '@/features/userBet';
 
 /** The typed stake as a number; text that is not a number gives none. */
-export function parseAmount(text: string): number | undefined {
-  const trimmed = text.trim();
-  return isDouble(trimmed) ? Number(trimmed) : undefined;
-}
+export const parseAmount = readStake;
 
 export interface AmountCheck {
   readonly valid: boolean;
@@ -19,13 +16,12 @@ export interface AmountCheck {
 /** Bounds inclusive: min ≤ stake ≤ max and stake ≤ balance. */
 export function checkAmount(
   text: string,
-  limit: Pick<BetLimit, 'min' | 'max'>,
+  limit: BetLimit | undefined,
   balance: number,
   odds: number,
 ): AmountCheck {
   const amount = parseAmount(text);
-  const valid =
-    amount !== undefined && limit.min <= amount && amount <= limit.max && balance >= amount;
+  const valid = isValidStake(amount, limit, balance);
   return {
     valid,
     buttonState: valid ? ButtonState.idle : ButtonState.disabled,

@@ -1,0 +1,97 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { createPortal } from 'react-dom';
+import { AppIcon } from '@/core/presentation/widgets/AppIcon';
+import { Palette } from '@/core/styles/palette';
+import { AuthenticationBloc, LoggedOut } from '@/features/auth';
+
+// Accented letters as a base letter and a combining mark, as the operator's texts are written.
+const logoutTitle = 'Se de\u0301connecter';
+const logoutText =
+  'Vous e\u0302tes sur le point de vous de\u0301connecter. Voulez-vous continuer ?';
+
+/** Asks before signing out; "Oui" sends `LoggedOut`. Resolves with the choice. */
+function LogoutDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
+  return createPortal(
+    <div
+      className="korvane-dialog__backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose(false);
+      }}
+    >
+      <div
+        className="korvane-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="korvane-logout-title"
+        aria-describedby="korvane-logout-text"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose(false);
+        }}
+      >
+        <h2 id="korvane-logout-title" className="korvane-dialog__title">
+          {logoutTitle}
+        </h2>
+        <p id="korvane-logout-text" className="korvane-dialog__text">
+          {logoutText}
+        </p>
+        <div className="korvane-dialog__actions">
+          <IonButton className="korvane-outlined" fill="outline" onClick={() => onClose(false)}>
+            Non
+          </IonButton>
+          <IonButton className="korvane-outlined" fill="outline" onClick={() => onClose(true)}>
+            Oui
+          </IonButton>
+        </div>
+      </div>
+    </div>,
+    document.querySelector('ion-app') ?? document.body,
+  );
+}
+
+/** The menu tab; for now only its sign-out entry. */
+export function MenuTab() {
+  const [asking, setAsking] = useState(false);
+  const color = Palette.redAccent;
+  const close = (confirmed: boolean) => {
+    setAsking(false);
+    if (confirmed) AuthenticationBloc.instance.add(new LoggedOut());
+  };
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <div className="korvane-menu__logo">
+            <AppIcon />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="korvane-menu">
+          <button type="button" className="korvane-menu-card" onClick={() => setAsking(true)}>
+            <span
+              className="korvane-menu-card__icon"
+              style={{ color, background: 'rgba(255, 82, 82, 0.1)' }}
+              aria-hidden="true"
+            >
+              <IonIcon icon={logOutOutline} />
+            </span>
+            <span>
+              <span className="korvane-menu-card__title" style={{ color, display: 'block' }}>
+                Se Déconnecter
+              </span>
+              <span
+                className="korvane-menu-card__subtitle"
+                style={{ color: 'rgba(255, 82, 82, 0.5)', display: 'block' }}
+              >
+                Fermez votre session utilisateur
+              </span>
+            </span>
+          </button>
+        </div>
+      </IonContent>
+      {asking ? <LogoutDialog onClose={close} /> : null}
+    </>
+  );
+}

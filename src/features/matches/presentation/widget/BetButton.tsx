@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import type { BetOption } from '../../domain/entity/BetOption';
+
+export interface BetButtonProps {
+  option: BetOption;
+  /** Run on tap; a locked option has none. */
+  onTap: () => void;
+  /** The label takes all the width left of the odds. */
+  expanded?: boolean;
+}
+
+function OptionButton({ option, onTap, expanded = false }: BetButtonProps) {
+  const locked = option.locked;
+  const odds = String(option.odds);
+  return (
+    <button
+      type="button"
+      className={`korvane-bet-button${expanded ? ' korvane-bet-button--expanded' : ''}`}
+      aria-label={`${option.label} ${odds}${locked ? ' verrouillé' : ''}`}
+      aria-disabled={locked || undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!locked) onTap();
+      }}
+    >
+      <span className="korvane-bet-button__label">{option.label}</span>
+      <span
+        className={`korvane-bet-button__odds${locked ? ' korvane-bet-button__odds--locked' : ''}`}
+      >
+        {locked ? <IonIcon icon={lockClosed} aria-hidden="true" /> : null}
+        {odds}
+      </span>
+    </button>
+  );
+}
+
+/** An option on a match card. */
+export function BetButton(props: Omit<BetButtonProps, 'expanded'>) {
+  return <OptionButton {...props} />;
+}
+
+/** An option on the details page. */
+export function ExpandableBetButton(props: Omit<BetButtonProps, 'expanded'>) {
+  return <OptionButton {...props} expanded />;
+}

@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { BetType } from '@/core/domain/entity/enums';
+import type { Bet } from '../../domain/entity/Bet';
+import { betTypeLabel } from '../../domain/entity/labels';
+import type { Match } from '../../domain/entity/Match';
+import { ExpandableBetButton } from './BetButton';
+import { openPariBottomSheet } from './PariBottomSheet';
+
+/** Columns and width-to-height ratio of a market's option grid. */
+export function optionGrid(type: BetType): { columns: number; ratio: number } {
+  return type === BetType.totalGoals || type === BetType.bothTeamsToScore
+    ? { columns: 2, ratio: 4.7 }
+    : { columns: 3, ratio: 3.0 };
+}
+
+export interface BettingOptionsProps {
+  bet: Bet;
+  match: Match;
+  initiallyExpanded: boolean;
+}
+
+/** One market of the details page as a collapsible card. */
+export function BettingOptions({ bet, match, initiallyExpanded }: BettingOptionsProps) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const bodyId = useId();
+  const grid = optionGrid(bet.type);
+  return (
+    <section className="korvane-card korvane-market">
+      <button
+        type="button"
+        className="korvane-market__header"
+        aria-expanded={expanded}
+        aria-controls={bodyId}
+        onClick={() => setExpanded((open) => !open)}
+      >
+        <span className="korvane-market__label">{betTypeLabel(bet.type)}</span>
+        <span className="korvane-market__count">{`(${bet.options.length})`}</span>
+        <IonIcon
+          icon={chevronDown}
+          aria-hidden="true"
+          className={`korvane-market__chevron${expanded ? ' korvane-market__chevron--open' : ''}`}
+        />
+      </button>
+      {expanded ? (
+        <div
+          id={bodyId}
+          className="korvane-market__grid"
+          data-columns={grid.columns}
+          style={{
+            gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+            ['--korvane-option-ratio' as string]: String(grid.ratio),
+          }}
+        >
+          {bet.options.map((option, index) => (
+            <ExpandableBetButton
+              key={`${option.label}-${index}`}
+              option={option}
+              onTap={() => openPariBottomSheet(bet, option, match)}
+            />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}

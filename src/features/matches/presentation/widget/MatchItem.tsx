@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { football, star, starOutline } from 'ionicons/icons';
+import { NavigationService } from '@/core/config/NavigationService';
+import { debugError } from '@/core/lib/log';
+import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
+import { AddMatchToFavorite, FavoriteBloc } from '@/features/favorite';
+import { betTypeLabel } from '../../domain/entity/labels';
+import type { Match } from '../../domain/entity/Match';
+import { BetButton } from './BetButton';
+import { MatchDetailsPage } from './MatchDetailsPage';
+import { MatchStatusWidget } from './MatchStatusWidget';
+import { scoreText } from './matchFormats';
+import { openPariBottomSheet } from './PariBottomSheet';
+
+export interface MatchItemProps {
+  match: Match;
+  isFavorite: boolean;
+  onRefreshNeed?: () => void;
+}
+
+export function openMatchDetails(match: Match): void {
+  NavigationService.push(() => <MatchDetailsPage match={match} />).catch((error: unknown) =>
+    debugError('open match details', error),
+  );
+}
+
+/** A match card: title and star, the two sides, the status line and up to three markets. */
+export function MatchItem({ match, isFavorite, onRefreshNeed }: MatchItemProps) {
+  return (
+    <article
+      className="korvane-card korvane-match"
+      aria-label={`${match.teamA.name} - ${match.teamB.name}`}
+      onClick={() => openMatchDetails(match)}
+    >
+      <div className="korvane-match__head">
+        <IonIcon icon={football} aria-hidden="true" className="korvane-match__ball" />
+        <span className="korvane-match__title">{match.title}</span>
+        <button
+          type="button"
+          className={`korvane-star${isFavorite ? ' korvane-star--on' : ''}`}
+          aria-label="Favori"
+          aria-pressed={isFavorite}
+          onClick={(event) => {
+            event.stopPropagation();
+            FavoriteBloc.instance.add(new AddMatchToFavorite(match));
+          }}
+        >
+          <IonIcon icon={isFavorite ? star : starOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="korvane-match__teams">
+        <span className="korvane-match__team korvane-match__team--a">
+          <span className="korvane-match__name">{match.teamA.name}</span>
+          <ImageAdapter source={match.teamA.logoUrl} width={30} height={30} />
+        </span>
+        <span className="korvane-match__score">{match.isStarted ? scoreText(match) : 'VS'}</span>
+        <span className="korvane-match__team korvane-match__team--b">
+          <ImageAdapter source={match.teamB.logoUrl} width={30} height={30} />
+          <span className="korvane-match__name">{match.teamB.name}</span>
+        </span>
+      </div>
+      <MatchStatusWidget match={match} onRefreshNeed={onRefreshNeed} />
+      <div className="korvane-match__markets">
+        {match.bets.slice(0, 3).map((bet) => (
+          <div key={bet.id} className="korvane-match__market">
+            <div className="korvane-match__market-label">{betTypeLabel(bet.type)}</div>
+            <div className="korvane-match__options">
+              {bet.options.map((option, index) => (
+                <BetButton
+                  key={`${option.label}-${index}`}
+                  option={option}
+                  onTap={() => openPariBottomSheet(bet, option, match)}
+                />
+              ))}
+            </div>
+          </div>
+        ))}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,191 @@
+import {
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GameCategory } from '@/core/domain/entity/enums';
+import { useBlocState } from '@/core/presentation/bloc/useBlocState';
+import { MatchBloc } from '../bloc/MatchBloc';
+import { FetchMatch, FetchMoreMatch, RefreshLoadedMatch } from '../bloc/MatchEvent';
+import { MatchError, MatchInitial, MatchLoaded } from '../bloc/MatchState';
+import { FeedIllustration } from './FeedIllustration';
+import { MatchItem } from './MatchItem';
+import { MatchItemLoader } from './MatchItemLoader';
+
+export interface MatchesListViewProps {
+  category: GameCategory;
+  /** Called when the live feed turns out empty. */
+  onEmptyLive?: () => void;
+  /** A feed owned by the caller; without one the list makes and closes its own. */
+  bloc?: MatchBloc;
+  /** Scrolls away with the list, above it. */
+  header?: ReactNode;
+  /** Draw inside the caller's scroll area instead of a scroll area of its own. */
+  embedded?: boolean;
+}
+
+function Loaders({ count }: { count: number }) {
+  return (
+    <>
+      {Array.from({ length: count }, (_, index) => (
+        <MatchItemLoader key={index} />
+      ))}
+    </>
+  );
+}
+
+/** The first placeholder row after the cards asks for the next page once it comes near the screen. */
+function NextPageRow({ onShown }: { onShown: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onShownRef = useRef(onShown);
+  useEffect(() => {
+    onShownRef.current = onShown;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      onShownRef.current();
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          onShownRef.current();
+        }
+      },
+      { rootMargin: '250px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref}>
+      <MatchItemLoader />
+    </div>
+  );
+}
+
+/** One match feed in all its states: placeholders, error, empty, and the paged live list. */
+export function MatchesListView({
+  category,
+  onEmptyLive,
+  bloc: given,
+  header,
+  embedded = false,
+}: MatchesListViewProps) {
+  const [own] = useState(() => (given ? undefined : new MatchBloc({ canListen: true })));
+  const bloc = given ?? own;
+  if (!bloc) throw new Error('no feed');
+  const state = useBlocState(bloc);
+  const isLive = category === GameCategory.live;
+
+  useEffect(() => {
+    return () => {
+      void own?.close();
+    };
+  }, [own]);
+
+  useEffect(() => {
+    if (state instanceof MatchInitial) bloc.add(new FetchMatch({ showLoading: true, isLive }));
+  }, [state, bloc, isLive]);
+
+  const emptyLive = state instanceof MatchLoaded && state.matches.length === 0 && isLive;
+  const onEmptyLiveRef = useRef(onEmptyLive);
+  useEffect(() => {
+    onEmptyLiveRef.current = onEmptyLive;
+  });
+  useEffect(() => {
+    if (emptyLive) onEmptyLiveRef.current?.();
+  }, [emptyLive, state]);
+
+  const reload = () => bloc.add(new FetchMatch({ showLoading: true, isLive }));
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    bloc.add(
+      new FetchMatch({
+        showLoading: false,
+        isLive,
+        onComplete: () => void event.detail.complete(),
+      }),
+    );
+  };
+
+  let body: ReactNode;
+  if (state instanceof MatchError) {
+    body = (
+      <div className="korvane-feed-message">
+        <FeedIllustration kind="error" />
+        <p className="korvane-feed-message__text">Impossible de charger les données</p>
+        <IonButton className="korvane-elevated" onClick={reload}>
+          Réessayer
+        </IonButton>
+      </div>
+    );
+  } else if (state instanceof MatchLoaded && state.matches.length === 0) {
+    body = (
+      <div className="korvane-feed-message">
+        <FeedIllustration kind="empty" />
+        <p className="korvane-feed-message__text">Aucun événement en cours</p>
+        <IonButton className="korvane-elevated" expand="block" onClick={reload}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Recharger les données
+        </IonButton>
+      </div>
+    );
+  } else if (state instanceof MatchLoaded) {
+    const favorites = state.favoriteMatchIds;
+    body = (
+      <div className="korvane-feed">
+        {state.matches.map((match) => (
+          <MatchItem
+            key={match.id}
+            match={match}
+            isFavorite={favorites.includes(match.id)}
+            onRefreshNeed={() => bloc.add(new RefreshLoadedMatch())}
+          />
+        ))}
+        {state.hasReachedMax ? null : (
+          <>
+            <NextPageRow
+              key={`next-${state.matches.length}-${state.lastMatch?.id ?? ''}`}
+              onShown={() => bloc.add(new FetchMoreMatch({ isLive }))}
+            />
+            <MatchItemLoader />
+          </>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div className="korvane-feed">
+        <Loaders count={10} />
+      </div>
+    );
+  }
+
+  const content = (
+    <>
+      {header}
+      {body}
+    </>
+  );
+  if (embedded) return content;
+  return (
+    <IonContent className="korvane-feed-content">
+      <IonRefresher
+        slot="fixed"
+        disabled={!(state instanceof MatchLoaded)}
+        onIonRefresh={onRefresh}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {content}
+    </IonContent>
+  );
+}

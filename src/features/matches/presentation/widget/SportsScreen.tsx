@@ -1,0 +1,38 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { GameCategory, GameCategoryValues } from '@/core/domain/entity/enums';
+import { GameCategoryLabels } from '../../domain/entity/labels';
+import { MatchesListView } from './MatchesListView';
+import { PageView, TwoPartSwitch } from './PageView';
+
+/** The two feeds under a "Sports" title, opened from the menu on one category. */
+export function SportsScreen({ category }: { category: GameCategory }) {
+  const [index, setIndex] = useState(() => Math.max(0, GameCategoryValues.indexOf(category)));
+  return (
+    <div className="korvane-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" text="" />
+          </IonButtons>
+          <IonTitle className="korvane-title-bold">Sports</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="korvane-switch-row">
+        <TwoPartSwitch
+          labels={[GameCategoryLabels[0] ?? '', GameCategoryLabels[1] ?? '']}
+          selected={index}
+          onSelect={setIndex}
+        />
+      </div>
+      <PageView
+        animate
+        index={index}
+        pages={[
+          <MatchesListView key="live" category={GameCategory.live} />,
+          <MatchesListView key="pariFoot" category={GameCategory.pariFoot} />,
+        ]}
+      />
+    </div>
+  );
+}
