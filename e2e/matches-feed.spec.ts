@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
+
+const field = (page: Page, name: string) =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true });
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('./?reset');
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await field(page, 'Adresse email').fill('demo@korvane.test');
+  await field(page, 'Mot de passe').fill('demo1234');
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(page.getByRole('tab', { name: 'Populaire' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** The card of the visible feed that shows `teams` ("A - B"). */
+const card = (page: Page, teams: string) => page.getByRole('article', { name: teams });
+
+test('with nothing live the home tab switches once to "Paris sportifs"', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    const now = Date.now();
+    for (const [path, data] of Object.entries(dev.store.exportAll())) {
+      if (path.startsWith('matches/') && typeof data['date'] === 'number' && data['date'] <= now) {
+        await dev.operator.setMatchStatus(path.slice('matches/'.length), 'inactive');
+      }
+    }
+  });
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'Paris sportifs' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+    { timeout: 20_000 },
+  );
+  await expect(card(page, 'Buffles du Borgou - Requins de Grand-Popo')).toBeVisible();
+
+  // Back on "En cours": the empty live feed stays, even after reloading it.
+  await page.getByRole('tab', { name: 'En cours' }).tap();
+  await expect(page.getByText('Aucun événement en cours')).toBeVisible();
+  await shot(page, 'matches-live-empty');
+  await page.getByRole('button', { name: 'Recharger les données' }).tap();
+  await expect(page.getByText('Aucun événement en cours')).toBeHidden();
+  await expect(page.getByText('Aucun événement en cours')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'En cours' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('a star marks the match as a favourite and a second tap removes it', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  const live = card(page, 'Lions de Cotonou - Étoile de Porto-Novo');
+  const star = live.getByRole('button', { name: 'Favori' });
+  await expect(star).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 });
+  const favourites = () =>
+    page.evaluate(() =>
+      Object.entries(globalThis.korvaneDev?.store.exportAll() ?? {})
+        .filter(([path]) => path.startsWith('favorites/'))
+        .map(([, data]) => `${String(data['userId'])}/${String(data['match'])}`),
+    );
+
+  await star.tap();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  expect(await favourites()).toEqual(['demoEmailAccount000000000001/seedMatch01']);
+
+  await star.tap();
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  expect(await favourites()).toEqual([]);
+});
+
+test('a card counts down to kick-off, then locks its options and shows the first half', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    const template = dev.store.exportAll()['matches/seedMatch04'];
+    if (!template) throw new Error('no seed match');
+    await dev.operator.publishMatch({
+      ...template,
+      id: 'countdownMatch',
+      title: 'Match du compte à rebours',
+      teamA: { id: 'a', name: 'Rebours FC', logoUrl: './assets/img/teams/fc-ouidah.svg' },
+      teamB: { id: 'b', name: 'Horloge AC', logoUrl: './assets/img/teams/lions-dakar.svg' },
+      date: Date.now() + 15_000,
+    });
+  });
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const countdown = card(page, 'Rebours FC - Horloge AC');
+  await expect(countdown.getByRole('timer')).toHaveAccessibleName(/^00:00:\d\d$/, {
+    timeout: 20_000,
+  });
+  await expect(countdown.getByRole('button', { name: /^1 \d/ })).toBeEnabled();
+  await shot(page, 'matches-countdown');
+
+  await expect(countdown.getByText(/^1 Mi-Temps, 00:00:0\d écoulées \(0 - 0\)$/)).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(countdown.getByRole('timer')).toHaveCount(0);
+  await expect(countdown.getByRole('button', { name: /^1 [\d.]+ verrouillé$/ })).toBeVisible();
+});
+
+test('odds changed by the operator reach the open card by themselves', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const open = card(page, 'Buffles du Borgou - Requins de Grand-Popo');
+  await expect(open.getByRole('button', { name: /^X \d/ })).toBeVisible({ timeout: 20_000 });
+  await expect(open.getByRole('button', { name: 'X 9.75' })).toHaveCount(0);
+
+  await page.evaluate(() =>
+    globalThis.korvaneDev?.operator.setOdds('seedMatch04', 'seedMatch04-fullTimeResult', 'X', 9.75),
+  );
+  await expect(open.getByRole('button', { name: 'X 9.75' })).toBeVisible({ timeout: 15_000 });
+});
