@@ -84,8 +84,10 @@ export function VideoPlayerHelper({ url, match }: VideoPlayerHelperProps) {
     return () => window.clearInterval(timer);
   }, [hasVideo]);
 
+  // Attached once started, released only when the player goes away.
+  const started = phase !== 'waiting';
   useEffect(() => {
-    if (phase !== 'initialising') return;
+    if (!started) return;
     const video = videoRef.current;
     if (!video) return;
     let release: (() => void) | undefined;
@@ -112,9 +114,7 @@ export function VideoPlayerHelper({ url, match }: VideoPlayerHelperProps) {
       video.removeEventListener('error', onError);
       release?.();
     };
-    // The address is fixed for the page's life; a new one would need a new player.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase === 'initialising']);
+  }, [started, url]);
 
   // Scrolled or swiped so that less than half shows: stop playing.
   useEffect(() => {

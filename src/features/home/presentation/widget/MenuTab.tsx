@@ -59,7 +59,7 @@ export function MenuTab() {
     if (confirmed) AuthenticationBloc.instance.add(new LoggedOut());
   };
   return (
-    <>
+    <div className="korvane-menu-screen">
       <IonHeader>
         <IonToolbar>
           <div className="korvane-menu__logo">
@@ -92,6 +92,6 @@ export function MenuTab() {
         </div>
       </IonContent>
       {asking ? <LogoutDialog onClose={close} /> : null}
-    </>
+    </div>
   );
 }
