@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
-/** A field of the screen on top; screens below it stay in the page, hidden. */
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true });
+import { expect, shot, test, dashboardTab, signOut, field } from './fixtures';
 
 test('sign up by e-mail, follow the verification link, continue to the dashboard, sign out', async ({
   guarded: page,
@@ -52,17 +48,16 @@ test('sign up by e-mail, follow the verification link, continue to the dashboard
   expect(opened).toBe('verifyEmail');
 
   await page.getByRole('button', { name: 'Continuer' }).tap();
-  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
-  await expect(page.getByText('Awa Dossou')).toBeVisible();
+  await expect(dashboardTab(page)).toBeVisible();
   // The stack was replaced: no way back to the account screens.
   await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Se Déconnecter' }).tap();
+  await signOut(page);
   await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible();
 
   // The new account signs in directly now that it is verified.
   await field(page, 'Adresse email').fill('awa@korvane.test');
   await field(page, 'Mot de passe').fill('secret12');
   await page.getByRole('button', { name: 'Se connecter' }).tap();
-  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
+  await expect(dashboardTab(page)).toBeVisible();
 });

@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
-/** A field of the screen on top; screens below it stay in the page, hidden. */
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true });
+import { expect, shot, test, dashboardTab, field } from './fixtures';
 
 test('sign in by telephone with the SMS code typed into the six boxes', async ({
   guarded: page,
@@ -60,6 +56,5 @@ test('sign in by telephone with the SMS code typed into the six boxes', async ({
   await shot(page, 'auth-otp-filled');
   await page.getByRole('button', { name: 'Continuer' }).tap();
 
-  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
-  await expect(page.getByText('Démo Téléphone')).toBeVisible();
+  await expect(dashboardTab(page)).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, dashboardTab } from './fixtures';
 
 test('sign up by telephone: the SMS code creates the account and opens the dashboard', async ({
   guarded: page,
@@ -34,8 +34,7 @@ test('sign up by telephone: the SMS code creates the account and opens the dashb
   });
   await page.getByRole('textbox', { name: 'Chiffre 1 sur 6' }).pressSequentially(code);
   await page.getByRole('button', { name: 'Continuer' }).tap();
-  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
-  await expect(page.getByText('Koffi Agossa')).toBeVisible();
+  await expect(dashboardTab(page)).toBeVisible();
 
   const stored = await page.evaluate(async () => {
     const dev = globalThis.korvaneDev;

@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-/** A field of the screen on top; screens below it stay in the page, hidden. */
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true });
+import { expect, test, field } from './fixtures';
 
 test('registration with a telephone number that already has an account is refused', async ({
   guarded: page,

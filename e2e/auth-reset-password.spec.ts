@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
-/** A field of the screen on top; screens below it stay in the page, hidden. */
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true });
+import { expect, shot, test, dashboardTab, field } from './fixtures';
 
 test('a forgotten password is reset through the e-mailed link, then the new one signs in', async ({
   guarded: page,
@@ -53,5 +49,5 @@ test('a forgotten password is reset through the e-mailed link, then the new one 
 
   await password.fill('nouveau987');
   await page.getByRole('button', { name: 'Se connecter' }).tap();
-  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible();
+  await expect(dashboardTab(page)).toBeVisible();
 });

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
-
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true });
+import { expect, shot, test, field } from './fixtures';
 
 async function openApp(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.goto('./?reset');

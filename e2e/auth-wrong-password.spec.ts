@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
-/** A field of the screen on top; screens below it stay in the page, hidden. */
-const field = (page: Page, name: string) =>
-  page.getByLabel(name, { exact: true }).filter({ visible: true });
+import { expect, shot, test, field } from './fixtures';
 
 test('a wrong password, a bad address and an empty password each get their answer', async ({
   guarded: page,

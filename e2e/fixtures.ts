@@ -30,3 +30,24 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** The embedded back end's dev handle, as the app exposes it on `globalThis.korvaneDev`. */
 export type { KorvaneDev } from '@/backend/local/openLocalBackend';
+
+/** A field of the screen on top; screens below it stay in the page, hidden. */
+export const field = (page: Page, name: string) =>
+  page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .getByLabel(name, { exact: true })
+    .filter({ visible: true });
+
+/** The dashboard is shown once its first tab is. */
+export const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Populaire' });
+
+/** Signs out the way a person does: Menu, "Se Déconnecter", then "Oui". */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: /Se Déconnecter/ }).tap();
+  await page
+    .getByRole('alertdialog', { name: 'Se de\u0301connecter' })
+    .getByRole('button', { name: 'Oui' })
+    .tap();
+}

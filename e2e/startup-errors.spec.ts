@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
+import { expect, shot, test, dashboardTab } from './fixtures';
 
 const loginHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Connectez-vous à Korvane' });
@@ -44,7 +44,7 @@ test('a user the operator deactivated stays on the login screen at the next star
     .fill('demo@korvane.test');
   await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Se connecter', exact: true }).tap();
-  await expect(page.getByRole('banner').getByText('Populaire')).toBeVisible({ timeout: 15_000 });
+  await expect(dashboardTab(page)).toBeVisible({ timeout: 15_000 });
 
   await page.evaluate(async () => {
     await globalThis.korvaneDev?.operator.setUserActive('demoEmailAccount000000000001', false);

@@ -18,11 +18,15 @@ export function BalanceChip() {
       type="button"
       className="korvane-balance-chip"
       aria-label={`Solde ${CurrencyExtension.format(currency, balance)}`}
+      // Until the wallet screens exist the chip only shows the balance.
+      disabled={!MatchScreenLinks.openDeposit}
       onClick={() => MatchScreenLinks.openDeposit?.()}
     >
-      <span className="korvane-round-plus korvane-round-plus--small" aria-hidden="true">
-        <IonIcon icon={add} />
-      </span>
+      {MatchScreenLinks.openDeposit && (
+        <span className="korvane-round-plus korvane-round-plus--small" aria-hidden="true">
+          <IonIcon icon={add} />
+        </span>
+      )}
       <CurrencyWidget amount={balance} currency={currency} fontSize={12} />
     </button>
   );
@@ -43,9 +47,11 @@ export function MatchesTopBar({ title }: { title?: ReactNode }) {
           {title}
         </div>
         <IonButtons slot="end">
-          <IonButton aria-label="Paramètres" onClick={() => MatchScreenLinks.openSettings?.()}>
-            <IonIcon slot="icon-only" icon={settingsOutline} />
-          </IonButton>
+          {MatchScreenLinks.openSettings && (
+            <IonButton aria-label="Paramètres" onClick={() => MatchScreenLinks.openSettings?.()}>
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          )}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

@@ -188,6 +188,8 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   };
 
   const openDeposit = () => MatchScreenLinks.openDeposit?.();
+  // The deposit buttons appear once the wallet screens are plugged in.
+  const canDeposit = MatchScreenLinks.openDeposit !== undefined;
   const format = (amount: number) => CurrencyExtension.format(currency, amount);
 
   return (
@@ -201,21 +203,25 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
         <strong className="korvane-sheet__odds">{String(option.odds)}</strong>
       </div>
       <div className="korvane-sheet__wallet">
-        <button
-          type="button"
-          className="korvane-round-plus"
-          aria-label="Effectuer un dépôt"
-          onClick={openDeposit}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        {canDeposit && (
+          <button
+            type="button"
+            className="korvane-round-plus"
+            aria-label="Effectuer un dépôt"
+            onClick={openDeposit}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        )}
         <div className="korvane-sheet__balance" aria-label="Solde">
           <div className="korvane-sheet__balance-label">Solde</div>
           <CurrencyWidget amount={balance} currency={currency} fontSize={14} />
         </div>
-        <IonButton className="korvane-green-button" size="small" onClick={openDeposit}>
-          Recharger
-        </IonButton>
+        {canDeposit && (
+          <IonButton className="korvane-green-button" size="small" onClick={openDeposit}>
+            Recharger
+          </IonButton>
+        )}
       </div>
       <div className="korvane-sheet__stake">
         <div className="korvane-sheet__field">
