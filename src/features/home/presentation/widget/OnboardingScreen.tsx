@@ -74,10 +74,14 @@ export function OnboardingScreen() {
       // Fetch the next screens' code while the start-up waits.
       void LoginScreen.preload().catch(() => undefined);
       void Dashboard.preload().catch(() => undefined);
-      // After the first frame.
-      requestAnimationFrame(() => void task.run());
     }
-    return () => task.dispose();
+    // After the first frame. A remount (React's development double effects) starts afresh.
+    task.resume();
+    const frame = requestAnimationFrame(() => void task.run());
+    return () => {
+      cancelAnimationFrame(frame);
+      task.dispose();
+    };
   }, [task]);
 
   useLayoutEffect(() => {

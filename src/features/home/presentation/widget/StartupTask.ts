@@ -51,6 +51,11 @@ export class StartupTask {
     if (!this.disposed) this.goNext();
   }
 
+  /** Undoes `dispose` when the same screen is mounted again. */
+  resume(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopStepTimer();
