@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { logOutOutline, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { AppIcon } from '@/core/presentation/widgets/AppIcon';
+import { NavigationService } from '@/core/config/NavigationService';
+import { debugError } from '@/core/lib/log';
 import { Palette } from '@/core/styles/palette';
-import { AuthenticationBloc, LoggedOut } from '@/features/auth';
+import { AppAuth, AuthenticationBloc, LoggedOut } from '@/features/auth';
+import { ProfileScreen } from '@/features/setting';
 
 // Accented letters as a base letter and a combining mark, as the operator's texts are written.
 const logoutTitle = 'Se de\u0301connecter';
@@ -50,7 +52,31 @@ function LogoutDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
   );
 }
 
-/** The menu tab; for now only its sign-out entry. */
+/** The user block of the title bar; opens the profile. */
+function ProfileBlock() {
+  const name = AppAuth.currentUser?.name ?? '';
+  return (
+    <button
+      type="button"
+      className="korvane-menu__profile"
+      onClick={() =>
+        NavigationService.push(() => <ProfileScreen />).catch((error: unknown) =>
+          debugError('open profile', error),
+        )
+      }
+    >
+      <span className="korvane-menu__avatar" aria-hidden="true">
+        <IonIcon icon={person} />
+      </span>
+      <span className="korvane-menu__who">
+        <span className="korvane-menu__name">{name}</span>
+        <span className="korvane-menu__profile-link">Profil personnel</span>
+      </span>
+    </button>
+  );
+}
+
+/** The menu tab; for now its title bar and its sign-out entry. */
 export function MenuTab() {
   const [asking, setAsking] = useState(false);
   const color = Palette.redAccent;
@@ -62,9 +88,7 @@ export function MenuTab() {
     <div className="korvane-menu-screen">
       <IonHeader>
         <IonToolbar>
-          <div className="korvane-menu__logo">
-            <AppIcon />
-          </div>
+          <ProfileBlock />
         </IonToolbar>
       </IonHeader>
       <IonContent>
