@@ -1,0 +1,274 @@
+import type { Locator, Page } from '@playwright/test';
+import { dashboardTab, expect, field, test } from '../e2e/fixtures';
+import { seedMatchDocument } from '../src/backend/local/seedMatches';
+
+// Budget figures for the home tab's "Paris sportifs" feed, printed for the notes. Nothing here
+// judges a time: only the journeys' own checks (the list reaching its end) can fail.
+
+const minute = 60_000;
+
+/** `count` upcoming active matches, one every 20 minutes from an hour ahead. */
+function upcomingMatches(count: number, now: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) =>
+    seedMatchDocument(
+      {
+        id: `benchMatch${String(i + 1).padStart(3, '0')}`,
+        a: i % 12,
+        b: (i + 5) % 12,
+        title: `Banc d'essai - Match ${i + 1}`,
+        offset: 60 * minute + i * 20 * minute,
+        markets: ['fullTimeResult', 'doubleChance', 'bothTeamsToScore'],
+        video: false,
+      },
+      now,
+    ),
+  );
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('./?reset');
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+async function publish(
+  page: Page,
+  matches: readonly Record<string, unknown>[],
+  options: { hideSeed: boolean },
+): Promise<void> {
+  await page.evaluate(
+    async ({ matches, hideSeed }) => {
+      const dev = globalThis.korvaneDev;
+      if (!dev) throw new Error('no embedded back end');
+      if (hideSeed) {
+        for (const path of Object.keys(dev.store.exportAll())) {
+          if (path.startsWith('matches/seedMatch')) {
+            await dev.operator.setMatchStatus(path.slice('matches/'.length), 'inactive');
+          }
+        }
+      }
+      for (const match of matches) await dev.operator.publishMatch(match);
+    },
+    { matches, hideSeed: options.hideSeed },
+  );
+}
+
+async function signIn(page: Page): Promise<void> {
+  await field(page, 'Adresse email').fill('demo@korvane.test');
+  await field(page, 'Mot de passe').fill('demo1234');
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(dashboardTab(page)).toBeVisible({ timeout: 30_000 });
+}
+
+const storeStats = (page: Page) =>
+  page.evaluate(() => {
+    const stats = globalThis.korvaneDev?.store.stats;
+    if (!stats) throw new Error('no embedded back end');
+    return { reads: stats.reads, writes: stats.writes, shapes: stats.queryShapes.length };
+  });
+
+/** The page of the home tab on screen; the other one stays mounted, hidden. */
+const shownPage = (page: Page) => page.locator('.korvane-pages__page:not([aria-hidden])');
+const cards = (list: Locator) => list.locator('article.korvane-match');
+/**
+ * Placeholder rows left under the shown list. A plain `querySelectorAll`: Playwright's own engine
+ * walks every shadow root of the page and would itself make long tasks while we measure.
+ */
+const nextPageRows = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll('.korvane-pages__page:not([aria-hidden]) .korvane-card--loader')
+        .length,
+  );
+
+async function openParisSportifs(page: Page): Promise<Locator> {
+  const tab = page.getByRole('tab', { name: 'Paris sportifs' });
+  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const list = shownPage(page);
+  // The first page waits five seconds before it shows.
+  await expect(cards(list).first()).toBeVisible({ timeout: 30_000 });
+  return list;
+}
+
+/** Waits until the store's read counter and the card count stop moving for `quietMs`. */
+async function settle(page: Page, list: Locator, quietMs = 1500): Promise<void> {
+  let last = '';
+  let since = Date.now();
+  for (;;) {
+    const now = `${(await storeStats(page)).reads}/${await cards(list).count()}`;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Cards of different matches: the same two sides meet again, so the title goes in the key. */
+const distinctCards = (list: Locator) =>
+  cards(list).evaluateAll(
+    (nodes) =>
+      new Set(
+        nodes.map(
+          (node) =>
+            `${node.getAttribute('aria-label') ?? ''}|${node.querySelector('.korvane-match__title')?.textContent ?? ''}`,
+        ),
+      ).size,
+  );
+
+/** Scrolls the shown list to its end at once, so its next-page row comes into view. */
+async function jumpToEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content').evaluate(async (element) => {
+    await (element as unknown as { scrollToBottom(ms?: number): Promise<void> }).scrollToBottom(0);
+  });
+}
+
+interface ReadsRow {
+  step: string;
+  reads: number;
+  writes: number;
+  queryShapes: number;
+  cards: number;
+  readsPerCard: string;
+}
+
+async function readsJourney(page: Page, extra: number): Promise<ReadsRow[]> {
+  await openLogin(page);
+  if (extra > 0) await publish(page, upcomingMatches(extra, Date.now()), { hideSeed: false });
+  await page.evaluate(() => globalThis.korvaneDev?.store.resetStats());
+  await signIn(page);
+  const rows: ReadsRow[] = [];
+  const row = async (step: string, list: Locator | undefined) => {
+    const stats = await storeStats(page);
+    const shown = list ? await distinctCards(list) : 0;
+    rows.push({
+      step,
+      reads: stats.reads,
+      writes: stats.writes,
+      queryShapes: stats.shapes,
+      cards: shown,
+      readsPerCard: shown > 0 ? (stats.reads / shown).toFixed(2) : '-',
+    });
+  };
+  await row('signed in (dashboard shown)', undefined);
+  const list = await openParisSportifs(page);
+  await settle(page, list);
+  await row('first page of "Paris sportifs"', list);
+  for (const turn of [1, 2]) {
+    await jumpToEnd(list);
+    await settle(page, list);
+    await row(`after paging ${turn}`, list);
+  }
+  return rows;
+}
+
+function printReads(title: string, rows: ReadsRow[]): void {
+  const final = rows[rows.length - 1];
+  console.log(`\n${title}`);
+  console.table(rows);
+  if (final) {
+    console.log(
+      `reads ${final.reads}, documents shown ${final.cards}, ratio ${final.readsPerCard} (budget 1.20)`,
+    );
+  }
+}
+
+test.describe('store reads: sign in, open "Paris sportifs", page twice', () => {
+  test('seed world (12 matches)', async ({ guarded: page }) => {
+    printReads('reads, seed world', await readsJourney(page, 0));
+  });
+
+  test('seed world and 30 more upcoming matches (three full pages)', async ({ guarded: page }) => {
+    printReads('reads, seed world + 30 matches', await readsJourney(page, 30));
+  });
+});
+
+declare global {
+  var benchLongTasks: { start: number; duration: number }[] | undefined;
+}
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { start: number; duration: number }[] = [];
+    globalThis.benchLongTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+const total = 200;
+
+async function feedOf200(page: Page, cpuRate: number): Promise<void> {
+  await watchLongTasks(page);
+  await openLogin(page);
+  await publish(page, upcomingMatches(total, Date.now()), { hideSeed: true });
+  await signIn(page);
+  // Nothing is live, so the home tab switches to "Paris sportifs" by itself.
+  const list = await openParisSportifs(page);
+  await settle(page, list, 500);
+
+  const cdp = cpuRate > 1 ? await page.context().newCDPSession(page) : undefined;
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const box = await list.locator('ion-content').boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const from = await page.evaluate(() => performance.now());
+  const started = Date.now();
+  let wheels = 0;
+  // A person flicking down: wheel steps until the list has no next-page row left.
+  while ((await nextPageRows(page)) > 0) {
+    await page.mouse.wheel(0, 600);
+    wheels += 1;
+    await page.waitForTimeout(50);
+    if (Date.now() - started > 150_000) throw new Error('the feed never reached its end');
+  }
+  await settle(page, list, 500);
+  const to = await page.evaluate(() => performance.now());
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const loaded = await distinctCards(list);
+  const tasks = await page.evaluate(() => globalThis.benchLongTasks ?? []);
+  const during = tasks.filter((task) => task.start >= from && task.start <= to);
+  const over50 = during.filter((task) => task.duration > 50);
+  const longest = Math.max(0, ...during.map((task) => task.duration));
+  const before = tasks.filter((task) => task.start < from);
+  console.log(
+    `\nfeed of ${total} matches, CPU ${cpuRate === 1 ? 'unthrottled' : `${cpuRate}x throttled`}`,
+  );
+  console.table({
+    'while scrolling': {
+      'long tasks > 50 ms': over50.length,
+      'longest (ms)': Math.round(longest),
+      'cards loaded': loaded,
+      'wheel steps': wheels,
+      seconds: +((to - from) / 1000).toFixed(1),
+    },
+  });
+  console.log(
+    `before scrolling (start-up, sign-in, first page): ${before.length} long tasks, longest ${Math.round(Math.max(0, ...before.map((t) => t.duration)))} ms`,
+  );
+  if (over50.length > 0) {
+    console.log(
+      'long tasks while scrolling (ms):',
+      over50.map((task) => Math.round(task.duration)).join(', '),
+    );
+  }
+  expect(loaded).toBe(total);
+}
+
+test.describe('a feed of 200 matches paged in by scrolling', () => {
+  test('Chromium, real timing', async ({ guarded: page }) => {
+    await feedOf200(page, 1);
+  });
+
+  test('Chromium, 4x CPU throttling', async ({ guarded: page }) => {
+    await feedOf200(page, 4);
+  });
+});
