@@ -51,3 +51,24 @@ export async function signOut(page: Page): Promise<void> {
     .getByRole('button', { name: 'Oui' })
     .tap();
 }
+
+/** A fresh seed world on the login screen, in the light theme or the dark one. */
+export async function openLogin(page: Page, theme: 'light' | 'dark' = 'light'): Promise<void> {
+  await page.goto('./?reset');
+  if (theme === 'dark') {
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeMode', 'dark'));
+    await page.reload();
+  }
+  // The start-up screen waits about four seconds before the login screen.
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** Signs in from the login screen with the seeded e-mail account and waits for the dashboard. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await field(page, 'Adresse email').fill('demo@korvane.test');
+  await field(page, 'Mot de passe').fill('demo1234');
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
+}

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test, field } from './fixtures';
+import { expect, shot, test, openLogin, signInAsDemo } from './fixtures';
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 20_000,
-  });
-  await field(page, 'Adresse email').fill('demo@korvane.test');
-  await field(page, 'Mot de passe').fill('demo1234');
-  await page.getByRole('button', { name: 'Se connecter' }).tap();
-  await expect(page.getByRole('tab', { name: 'Populaire' })).toBeVisible({ timeout: 20_000 });
+  await openLogin(page);
+  await signInAsDemo(page);
 }
 
 /** The open match of the seed that kicks off first (seedMatch04). */

@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test, field } from './fixtures';
+import { expect, shot, test, openLogin, signInAsDemo } from './fixtures';
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 20_000,
-  });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await field(page, 'Adresse email').fill('demo@korvane.test');
-  await field(page, 'Mot de passe').fill('demo1234');
-  await page.getByRole('button', { name: 'Se connecter' }).tap();
-  await expect(page.getByRole('tab', { name: 'Populaire' })).toBeVisible({ timeout: 20_000 });
-}
+const signIn = signInAsDemo;
 
 /** The card of the visible feed that shows `teams` ("A - B"). */
 const card = (page: Page, teams: string) => page.getByRole('article', { name: teams });

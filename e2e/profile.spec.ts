@@ -1,21 +1,11 @@
-import { dashboardTab, expect, field, shot, test } from './fixtures';
+import { expect, field, shot, test, openLogin, signInAsDemo } from './fixtures';
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the menu opens the signed-in user's profile (${theme} theme)`, async ({
     guarded: page,
   }) => {
-    await page.goto('./?reset');
-    if (theme === 'dark') {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeMode', 'dark'));
-      await page.reload();
-    }
-    await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-      timeout: 15_000,
-    });
-    await field(page, 'Adresse email').fill('demo@korvane.test');
-    await field(page, 'Mot de passe').fill('demo1234');
-    await page.getByRole('button', { name: 'Se connecter' }).tap();
-    await expect(dashboardTab(page)).toBeVisible({ timeout: 15_000 });
+    await openLogin(page, theme);
+    await signInAsDemo(page);
 
     await page.getByRole('tab', { name: 'Menu' }).tap();
     const block = page.getByRole('button', { name: /Démo Korvane\s*Profil personnel/ });
