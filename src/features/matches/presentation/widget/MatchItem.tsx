@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { football, star, starOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
@@ -24,8 +25,16 @@ export function openMatchDetails(match: Match): void {
   );
 }
 
-/** A match card: title and star, the two sides, the status line and up to three markets. */
-export function MatchItem({ match, isFavorite, onRefreshNeed }: MatchItemProps) {
+/**
+ * A match card: title and star, the two sides, the status line and up to three markets. Memoised:
+ * the feed keeps an unchanged match's instance from page to page, so a new page draws only its
+ * own cards.
+ */
+export const MatchItem = memo(function MatchItem({
+  match,
+  isFavorite,
+  onRefreshNeed,
+}: MatchItemProps) {
   return (
     <article
       className="korvane-card korvane-match"
@@ -78,4 +87,4 @@ export function MatchItem({ match, isFavorite, onRefreshNeed }: MatchItemProps) 
       </div>
     </article>
   );
-}
+});

@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { MatchBloc } from '../bloc/MatchBloc';
@@ -37,6 +37,25 @@ function Loaders({ count }: { count: number }) {
       ))}
     </>
   );
+}
+
+const cardsPerFrame = 2;
+
+/**
+ * How many of `total` cards to draw: a first page at once, the cards a next page adds a few a
+ * frame, so no frame lays out a whole page while the list is being scrolled.
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(total);
+  if (drawn > total || (drawn === 0 && total > 0)) setDrawn(total);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((count) => Math.min(total, count + cardsPerFrame)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
 /** The first placeholder row after the cards asks for the next page once it comes near the screen. */
@@ -85,6 +104,7 @@ export function MatchesListView({
   if (!bloc) throw new Error('no feed');
   const state = useBlocState(bloc);
   const isLive = category === GameCategory.live;
+  const drawn = useDrawnCount(state instanceof MatchLoaded ? state.matches.length : 0);
 
   useEffect(() => {
     return () => {
@@ -104,6 +124,9 @@ export function MatchesListView({
   useEffect(() => {
     if (emptyLive) onEmptyLiveRef.current?.();
   }, [emptyLive, state]);
+
+  // One function for the list's life, so cards whose match did not change are not redrawn.
+  const refreshLoaded = useCallback(() => bloc.add(new RefreshLoadedMatch()), [bloc]);
 
   const reload = () => bloc.add(new FetchMatch({ showLoading: true, isLive }));
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -142,20 +165,24 @@ export function MatchesListView({
     const favorites = state.favoriteMatchIds;
     body = (
       <div className="korvane-feed">
-        {state.matches.map((match) => (
+        {state.matches.slice(0, drawn).map((match) => (
           <MatchItem
             key={match.id}
             match={match}
             isFavorite={favorites.includes(match.id)}
-            onRefreshNeed={() => bloc.add(new RefreshLoadedMatch())}
+            onRefreshNeed={refreshLoaded}
           />
         ))}
         {state.hasReachedMax ? null : (
           <>
-            <NextPageRow
-              key={`next-${state.matches.length}-${state.lastMatch?.id ?? ''}`}
-              onShown={() => bloc.add(new FetchMoreMatch({ isLive }))}
-            />
+            {drawn < state.matches.length ? (
+              <MatchItemLoader />
+            ) : (
+              <NextPageRow
+                key={`next-${state.matches.length}-${state.lastMatch?.id ?? ''}`}
+                onShown={() => bloc.add(new FetchMoreMatch({ isLive }))}
+              />
+            )}
             <MatchItemLoader />
           </>
         )}
