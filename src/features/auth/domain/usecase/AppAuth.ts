@@ -80,31 +80,32 @@ export class AppAuth {
       String(data['email'] ?? ''),
       String(data['password'] ?? ''),
     );
-    if (!account) throw new Error('Error while creating user');
-    const { password: _password, ...rest } = data;
-    await AppAuth.users.createWithDocId({
-      ...rest,
-      id: account.uid,
-      isEmailVerified: false,
-      isPhoneNumberVerified: false,
-      isActive: true,
-    });
+    await AppAuth.writeSignUpDocument(account, data, { phoneVerified: false });
     return account;
   }
 
   static async registerWithPhone(credential: PhoneCredential, data: DocData): Promise<AuthUser> {
     const account = await AppAuth.fAuth.signInWithCredential(credential);
+    await AppAuth.writeSignUpDocument(account, data, { phoneVerified: true });
+    await AppAuth.getCurrentUser();
+    return account;
+  }
+
+  /** The user document of a new account; the password never reaches the store. */
+  private static async writeSignUpDocument(
+    account: AuthUser | null | undefined,
+    data: DocData,
+    { phoneVerified }: { phoneVerified: boolean },
+  ): Promise<void> {
     if (!account) throw new Error('Error while creating user');
     const { password: _password, ...rest } = data;
     await AppAuth.users.createWithDocId({
       ...rest,
       id: account.uid,
       isEmailVerified: false,
-      isPhoneNumberVerified: true,
+      isPhoneNumberVerified: phoneVerified,
       isActive: true,
     });
-    await AppAuth.getCurrentUser();
-    return account;
   }
 
   static async signInWithEmailAndPassword(

@@ -1,17 +1,13 @@
-import { asText, BadDocument, optional, requireKey } from '@/core/domain/entity/mapReaders';
+import {
+  asText,
+  BadDocument,
+  optional,
+  requireKey,
+  snapshotOf,
+} from '@/core/domain/entity/mapReaders';
 import { parse } from '@/core/domain/usecase/DateTimeExtension';
 import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import { Match } from '@/features/matches';
-
-function snapshotOf(value: unknown): DocSnapshot | undefined {
-  return typeof value === 'object' &&
-    value !== null &&
-    'path' in value &&
-    'data' in value &&
-    typeof value.data === 'function'
-    ? (value as DocSnapshot)
-    : undefined;
-}
 
 /** A link from one user to one favourite match. */
 export class Favorite {
