@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalBackend } from '@/backend/local/openLocalBackend';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
 import { NavigationService } from '@/core/config/NavigationService';
@@ -20,6 +21,13 @@ import { MyApp } from '@/core/presentation/MyApp';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AppThemeHolder } from '@/core/styles/AppThemeHolder';
 import { OnboardingScreen } from '@/features/home';
+
+/** The embedded back end's dev panel, fetched after the first paint. */
+const LocalDevPanel = lazyScreen(() =>
+  import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => () => (
+    <DevPanel backend={Backend.services as LocalBackend} />
+  )),
+);
 
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
 export async function main(): Promise<void> {
@@ -39,18 +47,11 @@ export async function main(): Promise<void> {
   // 7. The root: the theme holder above the app shell.
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  const services = Backend.services;
-  const devPanel =
-    services.kind === 'local'
-      ? await import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => (
-          <DevPanel backend={services as LocalBackend} />
-        ))
-      : null;
   createRoot(root).render(
     <StrictMode>
       <AppThemeHolder theme={getIt().get(AppTheme)}>
         <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
-        {devPanel}
+        {Backend.services.kind === 'local' ? <LocalDevPanel /> : null}
       </AppThemeHolder>
     </StrictMode>,
   );

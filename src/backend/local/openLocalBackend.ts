@@ -7,8 +7,7 @@ import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTranspor
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createOperator, type Operator } from './operator';
-import { CONFIG_ID, LOCAL_VERSION_PATH, seedWorld } from './seed';
-import { seedAccounts } from './seedAccounts';
+import { CONFIG_ID, LOCAL_VERSION_PATH } from './constants';
 import { VersionEndpoint } from './versionEndpoint';
 
 export interface LocalBackendOptions {
@@ -57,11 +56,19 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   await auth.authStateReady();
   const files = new LocalFileStorage(persistence);
   if (options.reset) await files.clear();
-  // A fresh world (first run or "?reset") seeds documents and accounts together.
-  if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) {
+  // The seed world is only downloaded when a world is made afresh.
+  const seed = async () => {
+    const [{ seedWorld }, { seedAccounts }] = await Promise.all([
+      import('./seed'),
+      import('./seedAccounts'),
+    ]);
     store.importAll(seedWorld(now()));
     await auth.reset();
     await seedAccounts(auth);
+  };
+  // A fresh world (first run or "?reset") seeds documents and accounts together.
+  if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) {
+    await seed();
   }
   const version = new VersionEndpoint();
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
@@ -70,9 +77,7 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
 
   const reset = async () => {
     store.clear();
-    store.importAll(seedWorld(now()));
-    await auth.reset();
-    await seedAccounts(auth);
+    await seed();
     await files.clear();
     version.published = undefined;
   };

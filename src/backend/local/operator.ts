@@ -1,7 +1,7 @@
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
-import { CONFIG_ID } from './seed';
+import { CONFIG_ID } from './constants';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
 export interface OperatorDeps {

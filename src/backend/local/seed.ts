@@ -3,10 +3,9 @@ import { seedUsers } from './seedAccounts';
 import { seedWallets } from './seedWallets';
 import { seedMatches } from './seedMatches';
 
-/** Shared secret of the embedded version endpoint, sent by the app as "authorization". */
-export const LOCAL_APP_STORE_KEY = 'local-dev-version-key';
-export const LOCAL_VERSION_PATH = 'app/version';
-export const CONFIG_ID = 'korvaneConfig';
+import { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH } from './constants';
+
+export { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH };
 
 /** The configuration document of the seed world. */
 export function seedConfig(now: number): DocData {

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse } from '@/core/platform/http/HttpTransport';
-import { LOCAL_APP_STORE_KEY } from './seed';
+import { LOCAL_APP_STORE_KEY } from './constants';
 
 /** What the operator published as the latest version; nothing until one is published. */
 export interface PublishedVersion {
