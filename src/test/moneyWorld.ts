@@ -1,5 +1,6 @@
 import { AppModule } from '@/core/config/AppModule';
 import { User } from '@/features/auth';
+import { matchDoc } from './matchFixtures';
 import { AppAuth } from '@/features/auth';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
 import { FavoriteMatchIdsSourceToken, MatchRepository } from '@/features/matches';
@@ -69,38 +70,14 @@ export async function moneyWorld(): Promise<MoneyWorld> {
   };
 }
 
-const minute = 60_000;
-
-/** A readable match document kicking off `minutesFromNow` after `now`, with a 1X2 market. */
+/** A readable match document kicking off `minutesFromNow` after `now`, with a 1X2 market only. */
 export function moneyMatchDoc(
   id: string,
   now: number,
   minutesFromNow: number,
   extra: DocData = {},
 ): DocData {
-  return {
-    id,
-    title: `Match ${id}`,
-    duration: 90,
-    date: now + minutesFromNow * minute,
-    status: 'active',
-    videoUrl: '',
-    matchScore: { teamA: 0, teamB: 0 },
-    teamA: { id: `${id}-a`, name: 'Lions', logoUrl: '' },
-    teamB: { id: `${id}-b`, name: 'Aigles', logoUrl: '' },
-    bets: [
-      {
-        id: `${id}-1x2`,
-        type: 'fullTimeResult',
-        options: [
-          { label: '1', odds: 1.8 },
-          { label: 'X', odds: 3.2 },
-          { label: '2', odds: 4.1 },
-        ],
-      },
-    ],
-    createdAt: now - 1000 * minute,
-    updatedAt: now - 1000 * minute,
-    ...extra,
-  };
+  const doc = matchDoc(id, now, minutesFromNow);
+  const bets = doc['bets'] as DocData[];
+  return matchDoc(id, now, minutesFromNow, { bets: bets.slice(0, 1), ...extra });
 }

@@ -4,7 +4,7 @@ import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentSto
 import { RequestGate } from '@/core/domain/repository/requestGate';
 import { MatchRepository } from '../repository/MatchRepository';
 import { setClock } from '../usecase/clock';
-import { matchDoc } from '../../test/fixtures';
+import { matchDoc } from '@/test/matchFixtures';
 import { BetOption } from './BetOption';
 import type { Match } from './Match';
 

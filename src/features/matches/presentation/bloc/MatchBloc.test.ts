@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestGate } from '@/core/domain/repository/requestGate';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { MatchRepository } from '../../domain/repository/MatchRepository';
-import { matchDoc } from '../../test/fixtures';
+import { matchDoc } from '@/test/matchFixtures';
 import type { FavoriteMatchIdsSource } from './FavoriteMatchIdsSource';
 import { MatchBloc } from './MatchBloc';
 import { FetchMatch, FetchMoreMatch, GetMatchStream, RefreshLoadedMatch } from './MatchEvent';

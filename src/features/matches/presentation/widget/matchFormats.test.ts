@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Match } from '../../domain/entity/Match';
 import { setClock } from '../../domain/usecase/clock';
-import { matchDoc } from '../../test/fixtures';
+import { matchDoc } from '@/test/matchFixtures';
 import { cardStatus, formatDuration, formatKickOff, startedStatusText } from './matchFormats';
 
 const now = new Date(2024, 0, 5, 9, 5, 0).getTime();
