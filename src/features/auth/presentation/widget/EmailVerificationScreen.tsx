@@ -1,5 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRx } from '@/core/lib/useRx';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
@@ -12,7 +12,7 @@ import {
 } from '../bloc/AuthenticationBloc';
 import { afterFrame, AuthTopBar, WideButton } from './common';
 import { EmailIllustration } from './illustrations';
-import { ResendCountdown, resendLabel } from './ResendCountdown';
+import { ResendCountdown, resendLabel, useSendWithResend } from './ResendCountdown';
 
 export interface EmailVerificationScreenProps {
   /** The service account whose address must be confirmed. */
@@ -35,21 +35,7 @@ export function EmailVerificationScreen({ user }: EmailVerificationScreenProps) 
     );
   });
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      sendMail.current();
-    }
-  }, []);
-
-  useEffect(() => () => countdown.cancel(), [countdown]);
-
-  const resend = () => {
-    if (countdown.running.value) return;
-    sendMail.current();
-    countdown.start();
-  };
+  const resend = useSendWithResend(sendMail, countdown);
 
   const onContinue = () => {
     if (bloc.state instanceof AuthenticationLoading) return;

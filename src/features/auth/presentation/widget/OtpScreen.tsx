@@ -17,7 +17,7 @@ import {
 } from '../bloc/AuthenticationBloc';
 import { afterFrame, AuthTopBar, closeKeyboard, WideButton } from './common';
 import { OtpIllustration } from './illustrations';
-import { ResendCountdown, resendLabel } from './ResendCountdown';
+import { ResendCountdown, resendLabel, useSendWithResend } from './ResendCountdown';
 
 export interface OtpScreenProps {
   /** The number the SMS goes to, with its dialling code. */
@@ -63,21 +63,7 @@ export function OtpScreen({ phoneNumber, onVerified }: OtpScreenProps) {
     );
   });
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      sendCode.current();
-    }
-  }, []);
-
-  useEffect(() => () => countdown.cancel(), [countdown]);
-
-  const resend = () => {
-    if (countdown.running.value) return;
-    sendCode.current();
-    countdown.start();
-  };
+  const resend = useSendWithResend(sendCode, countdown);
 
   const onContinue = () => {
     if (bloc.state instanceof AuthenticationLoading) return;

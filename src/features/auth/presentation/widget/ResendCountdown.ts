@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { Rx } from '@/core/lib/rx';
 
 /** The wait between two resends of a code or an e-mail: 30 s, then 60 s, and so on. */
@@ -36,4 +37,27 @@ export class ResendCountdown {
 /** "Renvoyer  ?" at rest, "Renvoyer  29s ?" while waiting. */
 export function resendLabel(countdown: string): string {
   return `Renvoyer ${countdown} ?`;
+}
+
+/**
+ * Sends once when the screen opens; the returned `resend` sends again and restarts the wait,
+ * unless the wait still runs. The wait stops when the screen is left.
+ */
+export function useSendWithResend(
+  send: RefObject<() => void>,
+  countdown: ResendCountdown,
+): () => void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      send.current();
+    }
+  }, [send]);
+  useEffect(() => () => countdown.cancel(), [countdown]);
+  return () => {
+    if (countdown.running.value) return;
+    send.current();
+    countdown.start();
+  };
 }
