@@ -1,12 +1,9 @@
-import { expect, shot, test, dashboardTab, signOut, field } from './fixtures';
+import { expect, shot, test, dashboardTab, signOut, field, openLogin } from './fixtures';
 
 test('sign up by e-mail, follow the verification link, continue to the dashboard, sign out', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   await page.getByRole('button', { name: "S'inscrire" }).tap();
   await expect(page.getByRole('heading', { name: 'Inscrivez-vous sur Korvane' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeHidden();

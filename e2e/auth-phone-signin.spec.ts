@@ -1,12 +1,9 @@
-import { expect, shot, test, dashboardTab, field } from './fixtures';
+import { expect, shot, test, dashboardTab, field, openLogin } from './fixtures';
 
 test('sign in by telephone with the SMS code typed into the six boxes', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   await page.getByRole('tab', { name: 'Téléphone' }).tap();
   const number = field(page, 'Numéro de téléphone');
   await expect(field(page, 'Adresse email')).toHaveCount(0);

@@ -1,12 +1,9 @@
-import { expect, test, dashboardTab } from './fixtures';
+import { expect, test, dashboardTab, openLogin } from './fixtures';
 
 test('sign up by telephone: the SMS code creates the account and opens the dashboard', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   await page.getByRole('button', { name: "S'inscrire" }).tap();
   await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeHidden();
   await page.getByRole('tab', { name: 'Téléphone' }).tap();

@@ -1,12 +1,9 @@
-import { expect, test, field } from './fixtures';
+import { expect, test, field, openLogin } from './fixtures';
 
 test('registration with a telephone number that already has an account is refused', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   await page.getByRole('button', { name: "S'inscrire" }).tap();
   await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeHidden();
   await page.getByRole('tab', { name: 'Téléphone' }).tap();

@@ -1,12 +1,9 @@
-import { expect, shot, test, dashboardTab, field } from './fixtures';
+import { expect, shot, test, dashboardTab, field, openLogin } from './fixtures';
 
 test('a forgotten password is reset through the e-mailed link, then the new one signs in', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   await page.getByRole('button', { name: 'Mot de passe oublié ?' }).tap();
   await expect(
     page.getByRole('heading', { name: 'Réinitialiser Votre Mot de Passe' }),

@@ -1,12 +1,9 @@
-import { expect, shot, test, field } from './fixtures';
+import { expect, shot, test, field, openLogin } from './fixtures';
 
 test('a wrong password, a bad address and an empty password each get their answer', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   const email = field(page, 'Adresse email');
   const password = field(page, 'Mot de passe');
   const login = page.getByRole('button', { name: 'Se connecter' });

@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test, field } from './fixtures';
+import { expect, shot, test, field, openLogin } from './fixtures';
 
 async function signIn(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openLogin(page);
   if (theme === 'dark') {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeMode', 'dark'));
     await page.reload();

@@ -1,12 +1,9 @@
-import { expect, shot, test } from './fixtures';
+import { expect, shot, test, openLogin } from './fixtures';
 
 test('the country and currency pickers search by English name and hand the choice back', async ({
   guarded: page,
 }) => {
-  await page.goto('./?reset');
-  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openLogin(page);
   await page.getByRole('button', { name: "S'inscrire" }).tap();
   await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeHidden();
 

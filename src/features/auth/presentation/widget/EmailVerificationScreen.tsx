@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useRx } from '@/core/lib/useRx';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
@@ -10,7 +10,7 @@ import {
   SendVerificationMail,
   VerifyEmail,
 } from '../bloc/AuthenticationBloc';
-import { afterFrame, AuthTopBar, WideButton } from './common';
+import { AuthTopBar, ContinueFooter, ResendLine, afterFrame } from './common';
 import { EmailIllustration } from './illustrations';
 import { ResendCountdown, resendLabel, useSendWithResend } from './ResendCountdown';
 
@@ -61,24 +61,15 @@ export function EmailVerificationScreen({ user }: EmailVerificationScreenProps) 
             Si vous n&apos;avez pas reçu d&apos;e-mail de vérification, veuillez vérifier votre
             dossier de courrier indésirable ou réessayer de renvoyer l&apos;e-mail de vérification.
           </p>
-          <p className="korvane-auth__resend">
-            <span>Lien non reçu?</span>
-            <button
-              type="button"
-              className="korvane-auth__link"
-              disabled={waiting}
-              onClick={resend}
-            >
-              {resendLabel(countdownText)}
-            </button>
-          </p>
+          <ResendLine
+            prompt="Lien non reçu?"
+            label={resendLabel(countdownText)}
+            waiting={waiting}
+            onResend={resend}
+          />
         </div>
       </IonContent>
-      <IonFooter className="korvane-auth__footer">
-        <WideButton onClick={onContinue}>
-          {loading ? 'Vérification en cours...' : 'Continuer'}
-        </WideButton>
-      </IonFooter>
+      <ContinueFooter loading={loading} onContinue={onContinue} />
     </>
   );
 }

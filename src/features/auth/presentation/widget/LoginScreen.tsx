@@ -8,7 +8,6 @@ import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
-import { haveUserWithPhoneNumber } from '../../domain/usecase/haveUserWithPhoneNumber';
 import { AuthenticationBloc, AuthenticationLoading, LoggedIn } from '../bloc/AuthenticationBloc';
 import {
   AuthHeading,
@@ -19,6 +18,7 @@ import {
   navigate,
   useAccountNavigation,
   WideButton,
+  phoneNumberTaken,
 } from './common';
 import { OtpScreen } from './OtpScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -68,15 +68,8 @@ export function LoginScreen() {
       return;
     }
     const number = phoneNumber.current.trim();
-    busy.current = true;
-    let exists: boolean;
-    try {
-      exists = await haveUserWithPhoneNumber(number);
-    } catch {
-      return;
-    } finally {
-      busy.current = false;
-    }
+    const exists = await phoneNumberTaken(number, busy);
+    if (exists === undefined) return;
     if (!exists) {
       FlashMessage.show("Aucun compte n'est associé à ce numéro de téléphone");
       return;

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useRx } from '@/core/lib/useRx';
@@ -15,7 +15,7 @@ import {
   AuthenticationLoading,
   SendVerificationCode,
 } from '../bloc/AuthenticationBloc';
-import { afterFrame, AuthTopBar, closeKeyboard, WideButton } from './common';
+import { AuthTopBar, ContinueFooter, ResendLine, afterFrame, closeKeyboard } from './common';
 import { OtpIllustration } from './illustrations';
 import { ResendCountdown, resendLabel, useSendWithResend } from './ResendCountdown';
 
@@ -94,24 +94,15 @@ export function OtpScreen({ phoneNumber, onVerified }: OtpScreenProps) {
               code.current = typed;
             }}
           />
-          <p className="korvane-auth__resend">
-            <span>Code non reçu</span>
-            <button
-              type="button"
-              className="korvane-auth__link"
-              disabled={waiting}
-              onClick={resend}
-            >
-              {resendLabel(countdownText)}
-            </button>
-          </p>
+          <ResendLine
+            prompt="Code non reçu"
+            label={resendLabel(countdownText)}
+            waiting={waiting}
+            onResend={resend}
+          />
         </div>
       </IonContent>
-      <IonFooter className="korvane-auth__footer">
-        <WideButton onClick={onContinue}>
-          {loading ? 'Vérification en cours...' : 'Continuer'}
-        </WideButton>
-      </IonFooter>
+      <ContinueFooter loading={loading} onContinue={onContinue} />
     </>
   );
 }

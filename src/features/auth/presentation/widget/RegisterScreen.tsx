@@ -20,7 +20,6 @@ import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import type { PhoneCredential } from '@/core/platform/auth/AuthService';
-import { haveUserWithPhoneNumber } from '../../domain/usecase/haveUserWithPhoneNumber';
 import { AuthenticationBloc, AuthenticationLoading, Registered } from '../bloc/AuthenticationBloc';
 import {
   AuthHeading,
@@ -31,6 +30,7 @@ import {
   navigate,
   useAccountNavigation,
   WideButton,
+  phoneNumberTaken,
 } from './common';
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
@@ -133,15 +133,8 @@ export function RegisterScreen() {
       return;
     }
     const number = form.phoneNumber.trim();
-    busy.current = true;
-    let taken: boolean;
-    try {
-      taken = await haveUserWithPhoneNumber(number);
-    } catch {
-      return;
-    } finally {
-      busy.current = false;
-    }
+    const taken = await phoneNumberTaken(number, busy);
+    if (taken === undefined) return;
     if (taken) {
       FlashMessage.show('Ce numéro de téléphone est déjà utilisé');
       return;

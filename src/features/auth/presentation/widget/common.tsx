@@ -1,5 +1,6 @@
 import {
   IonBackButton,
+  IonFooter,
   IonButton,
   IonButtons,
   IonHeader,
@@ -20,6 +21,7 @@ import {
 } from '../bloc/AuthenticationBloc';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { OtpScreen } from './OtpScreen';
+import { haveUserWithPhoneNumber } from '../../domain/usecase/haveUserWithPhoneNumber';
 import './auth.css';
 
 /** Runs `action` after the frame in which the current state is drawn. */
@@ -181,4 +183,61 @@ export function useAccountNavigation(): void {
       unsubscribe();
     };
   }, []);
+}
+
+/** "…non reçu" with the resend link, disabled while the wait runs. */
+export function ResendLine({
+  prompt,
+  label,
+  waiting,
+  onResend,
+}: {
+  prompt: string;
+  label: string;
+  waiting: boolean;
+  onResend: () => void;
+}) {
+  return (
+    <p className="korvane-auth__resend">
+      <span>{prompt}</span>
+      <button type="button" className="korvane-auth__link" disabled={waiting} onClick={onResend}>
+        {label}
+      </button>
+    </p>
+  );
+}
+
+/** The verification screens' footer button. */
+export function ContinueFooter({
+  loading,
+  onContinue,
+}: {
+  loading: boolean;
+  onContinue: () => void;
+}) {
+  return (
+    <IonFooter className="korvane-auth__footer">
+      <WideButton onClick={onContinue}>
+        {loading ? 'Vérification en cours...' : 'Continuer'}
+      </WideButton>
+    </IonFooter>
+  );
+}
+
+/**
+ * Whether a user already holds the number, with `busy` set meanwhile so a second tap starts
+ * nothing; undefined when the check failed.
+ */
+export async function phoneNumberTaken(
+  number: string,
+  busy: { current: boolean },
+): Promise<boolean | undefined> {
+  busy.current = true;
+  try {
+    return await haveUserWithPhoneNumber(number);
+  } catch {
+    return undefined;
+  } finally {
+    busy.current = false;
+  }
 }
