@@ -71,6 +71,8 @@ const storeStats = (page: Page) =>
 /** The page of the home tab on screen; the other one stays mounted, hidden. */
 const shownPage = (page: Page) => page.locator('.korvane-pages__page:not([aria-hidden])');
 const cards = (list: Locator) => list.locator('article.korvane-match');
+/** Every match of the list, drawn or kept as an empty box away from the screen. */
+const slots = (list: Locator) => list.locator('.korvane-feed__slot');
 /**
  * Placeholder rows left under the shown list. A plain `querySelectorAll`: Playwright's own engine
  * walks every shadow root of the page and would itself make long tasks while we measure.
@@ -97,7 +99,7 @@ async function settle(page: Page, list: Locator, quietMs = 1500): Promise<void> 
   let last = '';
   let since = Date.now();
   for (;;) {
-    const now = `${(await storeStats(page)).reads}/${await cards(list).count()}`;
+    const now = `${(await storeStats(page)).reads}/${await slots(list).count()}`;
     if (now !== last) {
       last = now;
       since = Date.now();
@@ -108,16 +110,10 @@ async function settle(page: Page, list: Locator, quietMs = 1500): Promise<void> 
   }
 }
 
-/** Cards of different matches: the same two sides meet again, so the title goes in the key. */
+/** Different matches the list holds, each once. */
 const distinctCards = (list: Locator) =>
-  cards(list).evaluateAll(
-    (nodes) =>
-      new Set(
-        nodes.map(
-          (node) =>
-            `${node.getAttribute('aria-label') ?? ''}|${node.querySelector('.korvane-match__title')?.textContent ?? ''}`,
-        ),
-      ).size,
+  slots(list).evaluateAll(
+    (nodes) => new Set(nodes.map((node) => node.getAttribute('data-match-id'))).size,
   );
 
 /** Scrolls the shown list to its end at once, so its next-page row comes into view. */
@@ -234,6 +230,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const loaded = await distinctCards(list);
+  const drawnCards = await cards(list).count();
   const tasks = await page.evaluate(() => globalThis.benchLongTasks ?? []);
   const during = tasks.filter((task) => task.start >= from && task.start <= to);
   const over50 = during.filter((task) => task.duration > 50);
@@ -247,6 +244,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
       'long tasks > 50 ms': over50.length,
       'longest (ms)': Math.round(longest),
       'cards loaded': loaded,
+      'cards drawn at the end': drawnCards,
       'wheel steps': wheels,
       seconds: +((to - from) / 1000).toFixed(1),
     },
@@ -261,6 +259,8 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
     );
   }
   expect(loaded).toBe(total);
+  // The end of the list is on screen, drawn: the window must never leave the screen blank.
+  await expect(cards(list).last()).toBeInViewport();
 }
 
 test.describe('a feed of 200 matches paged in by scrolling', () => {

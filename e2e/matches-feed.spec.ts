@@ -114,3 +114,57 @@ test('odds changed by the operator reach the open card by themselves', async ({
   );
   await expect(open.getByRole('button', { name: 'X 9.75' })).toBeVisible({ timeout: 15_000 });
 });
+
+test('a long feed drops the cards far from the screen and draws them again, locked if they kicked off meanwhile', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  const kickOff = await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    const template = dev.store.exportAll()['matches/seedMatch04'];
+    if (!template) throw new Error('no seed match');
+    const at = Date.now() + 20_000;
+    await dev.operator.publishMatch({
+      ...template,
+      id: 'windowMatch',
+      title: 'Match hors écran',
+      teamA: { id: 'a', name: 'Lointain FC', logoUrl: './assets/img/teams/fc-ouidah.svg' },
+      teamB: { id: 'b', name: 'Retour AC', logoUrl: './assets/img/teams/lions-dakar.svg' },
+      date: at,
+    });
+    for (let i = 1; i <= 24; i += 1) {
+      await dev.operator.publishMatch({
+        ...template,
+        id: `longFeed${String(i).padStart(2, '0')}`,
+        title: `Journée ${i}`,
+        date: at + 3_600_000 * i,
+      });
+    }
+    return at;
+  });
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const far = card(page, 'Lointain FC - Retour AC');
+  await expect(far.getByRole('timer')).toBeVisible({ timeout: 20_000 });
+
+  const feed = page.locator('.korvane-pages__page:not([aria-hidden]) ion-content');
+  const box = await feed.boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Down until the card has left the page, then wait there for its kick-off.
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(far).toHaveCount(0, { timeout: 200 });
+  }).toPass({ timeout: 15_000 });
+  const wait = kickOff + 1_500 - (await page.evaluate(() => Date.now()));
+  if (wait > 0) await page.waitForTimeout(wait);
+
+  await expect(async () => {
+    await page.mouse.wheel(0, -600);
+    await expect(far).toBeInViewport({ timeout: 200 });
+  }).toPass({ timeout: 15_000 });
+  await expect(far.getByText(/^1 Mi-Temps, 00:00:0\d écoulées \(0 - 0\)$/)).toBeVisible();
+  await expect(far.getByRole('button', { name: /^1 [\d.]+ verrouillé$/ })).toBeVisible();
+  await shot(page, 'matches-long-feed-back-up');
+});

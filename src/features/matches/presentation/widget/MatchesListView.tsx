@@ -14,6 +14,7 @@ import { MatchBloc } from '../bloc/MatchBloc';
 import { FetchMatch, FetchMoreMatch, RefreshLoadedMatch } from '../bloc/MatchEvent';
 import { MatchError, MatchInitial, MatchLoaded } from '../bloc/MatchState';
 import { FeedIllustration } from './FeedIllustration';
+import { FeedSlot, FeedWindowProvider, useFeedWindow } from './FeedWindow';
 import { MatchItem } from './MatchItem';
 import { MatchItemLoader } from './MatchItemLoader';
 
@@ -105,6 +106,8 @@ export function MatchesListView({
   const state = useBlocState(bloc);
   const isLive = category === GameCategory.live;
   const drawn = useDrawnCount(state instanceof MatchLoaded ? state.matches.length : 0);
+  const feedRef = useRef<HTMLDivElement>(null);
+  const feedWindow = useFeedWindow(feedRef);
 
   useEffect(() => {
     return () => {
@@ -166,12 +169,18 @@ export function MatchesListView({
     body = (
       <div className="korvane-feed">
         {state.matches.slice(0, drawn).map((match) => (
-          <MatchItem
+          <FeedSlot
             key={match.id}
-            match={match}
-            isFavorite={favorites.includes(match.id)}
-            onRefreshNeed={refreshLoaded}
-          />
+            id={match.id}
+            kickOffAt={match.date.getTime()}
+            onKickOff={refreshLoaded}
+          >
+            <MatchItem
+              match={match}
+              isFavorite={favorites.includes(match.id)}
+              onRefreshNeed={refreshLoaded}
+            />
+          </FeedSlot>
         ))}
         {state.hasReachedMax ? null : (
           <>
@@ -196,11 +205,13 @@ export function MatchesListView({
     );
   }
 
+  // The anchor stays put through every state, so the window finds its scroll area once.
   const content = (
-    <>
+    <FeedWindowProvider value={feedWindow}>
+      <div ref={feedRef} className="korvane-feed-anchor" hidden />
       {header}
       {body}
-    </>
+    </FeedWindowProvider>
   );
   if (embedded) return content;
   return (

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClock } from '../../domain/usecase/clock';
+import { FeedSlot, FeedWindowProvider, type FeedWindow } from './FeedWindow';
+
+/** A window the test moves by hand: `move(near, height)` is what the observer would report. */
+function handWindow() {
+  let report: ((near: boolean, height: number) => void) | undefined;
+  const feedWindow: FeedWindow = {
+    watch(_element, onChange) {
+      report = onChange;
+      return () => {
+        report = undefined;
+      };
+    },
+  };
+  const move = (near: boolean, height = 0) => act(() => report?.(near, height));
+  return { feedWindow, move };
+}
+
+const start = Date.UTC(2026, 11, 20, 12);
+
+describe('FeedSlot', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: start });
+    setClock(() => Date.now());
+  });
+  afterEach(() => {
+    setClock();
+    vi.useRealTimers();
+  });
+
+  it('swaps its card for a box of the card height away from the screen, and back', () => {
+    const { feedWindow, move } = handWindow();
+    const { container } = render(
+      <FeedWindowProvider value={feedWindow}>
+        <FeedSlot id="m1" kickOffAt={start + 60_000}>
+          <article>Carte</article>
+        </FeedSlot>
+      </FeedWindowProvider>,
+    );
+    const slot = container.querySelector<HTMLElement>('[data-match-id="m1"]');
+    expect(screen.getByText('Carte')).toBeTruthy();
+
+    move(false, 212);
+    expect(screen.queryByText('Carte')).toBeNull();
+    expect(slot?.style.height).toBe('212px');
+    // Still far: a later report of the empty box does not shrink it.
+    move(false, 0);
+    expect(slot?.style.height).toBe('212px');
+
+    move(true);
+    expect(screen.getByText('Carte')).toBeTruthy();
+    expect(slot?.style.height).toBe('');
+  });
+
+  it('tells the feed of a kick-off that passes while its card is not drawn, once', () => {
+    const { feedWindow, move } = handWindow();
+    const onKickOff = vi.fn();
+    render(
+      <FeedWindowProvider value={feedWindow}>
+        <FeedSlot id="m1" kickOffAt={start + 60_000} onKickOff={onKickOff}>
+          <article>Carte</article>
+        </FeedSlot>
+      </FeedWindowProvider>,
+    );
+    move(false, 200);
+    act(() => vi.advanceTimersByTime(60_000));
+    // Not before the match has started by the clock.
+    expect(onKickOff).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(onKickOff).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(600_000));
+    expect(onKickOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the kick-off to the card while it is drawn', () => {
+    const { feedWindow, move } = handWindow();
+    const onKickOff = vi.fn();
+    render(
+      <FeedWindowProvider value={feedWindow}>
+        <FeedSlot id="m1" kickOffAt={start + 60_000} onKickOff={onKickOff}>
+          <article>Carte</article>
+        </FeedSlot>
+      </FeedWindowProvider>,
+    );
+    move(false, 200);
+    act(() => vi.advanceTimersByTime(30_000));
+    move(true);
+    act(() => vi.advanceTimersByTime(120_000));
+    expect(onKickOff).not.toHaveBeenCalled();
+  });
+
+  it('draws every card when there is no window', () => {
+    render(
+      <FeedSlot id="m1" kickOffAt={start}>
+        <article>Carte</article>
+      </FeedSlot>,
+    );
+    expect(screen.getByText('Carte')).toBeTruthy();
+  });
+});

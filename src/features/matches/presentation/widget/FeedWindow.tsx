@@ -1,0 +1,141 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { now } from '../../domain/usecase/clock';
+
+/**
+ * Keeps only the cards near the screen in the page. Every card sits in a slot; a slot that moves
+ * far from the visible part of its scroll area swaps its card for an empty box of the card's last
+ * height, so a feed of hundreds of matches lays out and paints what a few screens hold.
+ */
+export interface FeedWindow {
+  watch(element: Element, onChange: (near: boolean, height: number) => void): () => void;
+}
+
+const FeedWindowContext = createContext<FeedWindow | undefined>(undefined);
+
+/** How far beyond the visible part of the scroll area cards stay drawn, above and below. */
+const margin = '150% 0px';
+
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+function isScrollHost(element: Element): element is Element & ScrollHost {
+  return typeof (element as Partial<ScrollHost>).getScrollElement === 'function';
+}
+
+/**
+ * One observer for all slots of a list, rooted at the scroll area around `anchor` (the nearest
+ * ion-content), since a margin only widens the observer's own root. Until that area is known, or
+ * where observers do not exist, every card stays drawn.
+ */
+export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow | undefined {
+  const [feedWindow, setFeedWindow] = useState<FeedWindow>();
+  useEffect(() => {
+    const host = anchor.current?.closest('ion-content');
+    if (!host || typeof IntersectionObserver === 'undefined') return;
+    let observer: IntersectionObserver | undefined;
+    let cancelled = false;
+    const listeners = new Map<Element, (near: boolean, height: number) => void>();
+    void (async () => {
+      await customElements.whenDefined('ion-content');
+      if (cancelled || !isScrollHost(host)) return;
+      const root = await host.getScrollElement();
+      if (cancelled) return;
+      const made = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            listeners.get(entry.target)?.(entry.isIntersecting, entry.boundingClientRect.height);
+          }
+        },
+        { root, rootMargin: margin },
+      );
+      observer = made;
+      setFeedWindow({
+        watch(element, onChange) {
+          listeners.set(element, onChange);
+          made.observe(element);
+          return () => {
+            listeners.delete(element);
+            made.unobserve(element);
+          };
+        },
+      });
+    })();
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+    };
+  }, [anchor]);
+  return feedWindow;
+}
+
+export function FeedWindowProvider({
+  value,
+  children,
+}: {
+  value: FeedWindow | undefined;
+  children: ReactNode;
+}) {
+  return <FeedWindowContext value={value}>{children}</FeedWindowContext>;
+}
+
+export interface FeedSlotProps {
+  id: string;
+  /** The match's kick-off, epoch milliseconds, and who to tell when it passes. */
+  kickOffAt: number;
+  onKickOff?: () => void;
+  children: ReactNode;
+}
+
+/** A card's place in the feed: the card near the screen, a box of its height elsewhere. */
+export function FeedSlot({ id, kickOffAt, onKickOff, children }: FeedSlotProps) {
+  const feedWindow = useContext(FeedWindowContext);
+  const ref = useRef<HTMLDivElement>(null);
+  const [far, setFar] = useState<{ height: number }>();
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!feedWindow || !element) return;
+    return feedWindow.watch(element, (near, height) => {
+      setFar((current) => {
+        if (near) return undefined;
+        // Keep the height the card had when drawn; the box itself never grows.
+        return current ?? { height };
+      });
+    });
+  }, [feedWindow]);
+
+  // A card's countdown asks the feed to lock the match at kick-off; a card that is not drawn has
+  // no countdown, so its slot keeps that appointment.
+  const onKickOffRef = useRef(onKickOff);
+  useEffect(() => {
+    onKickOffRef.current = onKickOff;
+  });
+  const isFar = far !== undefined;
+  useEffect(() => {
+    // A second past kick-off, as the countdown's last tick: a timer may fire a little early.
+    const wait = kickOffAt - now() + 1000;
+    if (!isFar || wait <= 0) return;
+    const timer = window.setTimeout(() => onKickOffRef.current?.(), wait);
+    return () => window.clearTimeout(timer);
+  }, [isFar, kickOffAt]);
+
+  return (
+    <div
+      ref={ref}
+      className="korvane-feed__slot"
+      data-match-id={id}
+      style={far ? { height: far.height } : undefined}
+    >
+      {far ? null : children}
+    </div>
+  );
+}
