@@ -132,7 +132,11 @@ interface ReadsRow {
   readsPerCard: string;
 }
 
-async function readsJourney(page: Page, extra: number): Promise<ReadsRow[]> {
+async function readsJourney(
+  page: Page,
+  extra: number,
+  options: { thenBet: boolean } = { thenBet: false },
+): Promise<ReadsRow[]> {
   await openLogin(page);
   if (extra > 0) await publish(page, upcomingMatches(extra, Date.now()), { hideSeed: false });
   await page.evaluate(() => globalThis.korvaneDev?.store.resetStats());
@@ -159,16 +163,43 @@ async function readsJourney(page: Page, extra: number): Promise<ReadsRow[]> {
     await settle(page, list);
     await row(`after paging ${turn}`, list);
   }
+  if (!options.thenBet) return rows;
+
+  // The rest of the longer journey, for the figures only: open a match and bet on it.
+  const shown = await distinctCards(list);
+  const later = async (step: string) => {
+    await page.waitForTimeout(1500);
+    const stats = await storeStats(page);
+    rows.push({
+      step,
+      reads: stats.reads,
+      writes: stats.writes,
+      queryShapes: stats.shapes,
+      cards: shown,
+      readsPerCard: (stats.reads / shown).toFixed(2),
+    });
+  };
+  await cards(list).last().locator('.korvane-match__title').tap();
+  await expect(page.locator('ion-back-button:visible')).toBeVisible();
+  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const option = details.getByRole('button', { name: /^1 \d/ }).first();
+  await expect(option).toBeVisible();
+  await later('match opened');
+  await option.tap();
+  const slip = page.getByRole('dialog', { name: 'Pari' });
+  await slip.getByRole('button', { name: 'Pari' }).tap();
+  await expect(slip.getByText('Votre pari a été placé avec succès')).toBeVisible();
+  await later('bet placed');
   return rows;
 }
 
 function printReads(title: string, rows: ReadsRow[]): void {
-  const final = rows[rows.length - 1];
+  const final = rows.find((row) => row.step === 'after paging 2');
   console.log(`\n${title}`);
   console.table(rows);
   if (final) {
     console.log(
-      `reads ${final.reads}, documents shown ${final.cards}, ratio ${final.readsPerCard} (budget 1.20)`,
+      `home tab and two pages: reads ${final.reads}, match cards shown ${final.cards}, ratio ${final.readsPerCard}; with the wallet, whose balance is on screen, ${(final.reads / (final.cards + 1)).toFixed(2)} (budget 1.20)`,
     );
   }
 }
@@ -179,7 +210,7 @@ test.describe('store reads: sign in, open "Paris sportifs", page twice', () => {
   });
 
   test('seed world and 30 more upcoming matches (three full pages)', async ({ guarded: page }) => {
-    printReads('reads, seed world + 30 matches', await readsJourney(page, 30));
+    printReads('reads, seed world + 30 matches', await readsJourney(page, 30, { thenBet: true }));
   });
 });
 

@@ -120,12 +120,24 @@ describe('WalletManager', () => {
     expect(before.wallet).toBeUndefined();
   });
 
-  it('finds the seeded demo wallet instead of creating one', async () => {
+  it('finds the seeded demo wallet instead of creating one, with one store read', async () => {
     world.store.importAll(seedWallets(1));
     await world.actAs(DEMO_EMAIL.uid);
+    world.store.resetStats();
     expect(await WalletManager.instance.ensureInitialized()).toBe(true);
+    expect(world.store.stats.reads).toBe(1);
     expect(WalletManager.instance.balance.value).toBe(100_000);
     expect(WalletManager.instance.wallet?.currency).toBe('XOF');
     expect((await world.store.query(wallets)).size).toBe(2);
+  });
+
+  it('answers false, without hanging, when signed out before the wallet query answers', async () => {
+    const user = await world.actAs('u1');
+    await world.seedWallet(user.id, 250);
+    const manager = WalletManager.instance;
+    const answer = manager.ensureInitialized();
+    manager.dispose();
+    expect(await answer).toBe(false);
+    expect(manager.balance.value).toBe(0);
   });
 });

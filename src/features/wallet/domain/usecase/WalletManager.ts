@@ -20,6 +20,8 @@ export class WalletManager implements WalletLifecycle {
   private readonly repository: WalletRepository;
   private readonly listeners = new Set<() => void>();
   private subscription: (() => void) | undefined;
+  /** Ends an initialisation still waiting for the wallet query's first result. */
+  private abandonFirstResult: (() => void) | undefined;
   private initializing: Promise<void> | undefined;
   private disposed = false;
 
@@ -76,25 +78,52 @@ export class WalletManager implements WalletLifecycle {
     this.dispose();
   }
 
+  /**
+   * Follows the user's wallet query and takes its first result as the wallet read, so signing
+   * in reads the wallet once. Only an empty first result is checked with a plain read before a
+   * wallet is created, as a missing wallet always was.
+   */
   private async initialize(): Promise<void> {
     this.cancelSubscription();
     const user = AppAuth.currentUser;
     if (!user) throw new Error('No signed-in user to hold a wallet for');
     const query = this.userQuery();
-    let wallet = await this.repository.firstWhere(query);
-    wallet ??= await this.repository.create(Wallet.newWalletData(user.id, user.currency));
+    let latest: Wallet | undefined;
+    const firstResult = new Promise<Wallet[]>((resolve, reject) => {
+      let answered = false;
+      const answer = (settle: () => void) => {
+        if (answered) return;
+        answered = true;
+        this.abandonFirstResult = undefined;
+        settle();
+      };
+      this.abandonFirstResult = () => answer(() => reject(new Error('Wallet follow cancelled')));
+      this.subscription = this.repository.snapshots(query).listen(
+        (wallets) => {
+          answer(() => resolve(wallets));
+          const first = wallets[0];
+          if (!first || this.disposed) return;
+          latest = first;
+          this.wallet = first;
+          this.notifyListeners();
+          this.balance.value = first.balance;
+        },
+        (error) => {
+          answer(() => reject(error instanceof Error ? error : new Error(String(error))));
+          debugError('WalletManager wallet stream', error);
+        },
+      );
+    });
+    const found = (await firstResult)[0];
+    if (!found) {
+      const wallet =
+        (await this.repository.firstWhere(query)) ??
+        (await this.repository.create(Wallet.newWalletData(user.id, user.currency)));
+      if (this.disposed) return;
+      // The live query may already have delivered the new document, perhaps a later version.
+      this.wallet = latest ?? wallet;
+    }
     if (this.disposed) return;
-    this.wallet = wallet;
-    this.subscription = this.repository.snapshots(query).listen(
-      (wallets) => {
-        const first = wallets[0];
-        if (!first || this.disposed) return;
-        this.wallet = first;
-        this.notifyListeners();
-        this.balance.value = first.balance;
-      },
-      (error) => debugError('WalletManager wallet stream', error),
-    );
     this.notifyListeners();
     if (this.wallet) this.balance.value = this.wallet.balance;
   }
@@ -106,6 +135,7 @@ export class WalletManager implements WalletLifecycle {
   }
 
   private cancelSubscription(): void {
+    this.abandonFirstResult?.();
     const unsubscribe = this.subscription;
     this.subscription = undefined;
     try {
