@@ -142,9 +142,9 @@ async function readsJourney(
   await page.evaluate(() => globalThis.korvaneDev?.store.resetStats());
   await signIn(page);
   const rows: ReadsRow[] = [];
-  const row = async (step: string, list: Locator | undefined) => {
+  const row = async (step: string, list: Locator | number | undefined) => {
     const stats = await storeStats(page);
-    const shown = list ? await distinctCards(list) : 0;
+    const shown = typeof list === 'number' ? list : list ? await distinctCards(list) : 0;
     rows.push({
       step,
       reads: stats.reads,
@@ -169,15 +169,7 @@ async function readsJourney(
   const shown = await distinctCards(list);
   const later = async (step: string) => {
     await page.waitForTimeout(1500);
-    const stats = await storeStats(page);
-    rows.push({
-      step,
-      reads: stats.reads,
-      writes: stats.writes,
-      queryShapes: stats.shapes,
-      cards: shown,
-      readsPerCard: (stats.reads / shown).toFixed(2),
-    });
+    await row(step, shown);
   };
   await cards(list).last().locator('.korvane-match__title').tap();
   await expect(page.locator('ion-back-button:visible')).toBeVisible();

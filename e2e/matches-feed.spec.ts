@@ -6,6 +6,23 @@ const signIn = signInAsDemo;
 /** The card of the visible feed that shows `teams` ("A - B"). */
 const card = (page: Page, teams: string) => page.getByRole('article', { name: teams });
 
+/** Publishes matches made from the seed's first open match, each with its own fields. */
+async function publishLikeSeed(page: Page, matches: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(async (matches) => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    const template = dev.store.exportAll()['matches/seedMatch04'];
+    if (!template) throw new Error('no seed match');
+    for (const match of matches) await dev.operator.publishMatch({ ...template, ...match });
+  }, matches);
+}
+
+/** Two sides of the seed's crests under made-up names. */
+const sides = (a: string, b: string) => ({
+  teamA: { id: 'a', name: a, logoUrl: './assets/img/teams/fc-ouidah.svg' },
+  teamB: { id: 'b', name: b, logoUrl: './assets/img/teams/lions-dakar.svg' },
+});
+
 test('with nothing live the home tab switches once to "Paris sportifs"', async ({
   guarded: page,
 }) => {
@@ -70,20 +87,14 @@ test('a card counts down to kick-off, then locks its options and shows the first
 }) => {
   await openLogin(page);
   await signIn(page);
-  await page.evaluate(async () => {
-    const dev = globalThis.korvaneDev;
-    if (!dev) throw new Error('no embedded back end');
-    const template = dev.store.exportAll()['matches/seedMatch04'];
-    if (!template) throw new Error('no seed match');
-    await dev.operator.publishMatch({
-      ...template,
+  await publishLikeSeed(page, [
+    {
       id: 'countdownMatch',
       title: 'Match du compte à rebours',
-      teamA: { id: 'a', name: 'Rebours FC', logoUrl: './assets/img/teams/fc-ouidah.svg' },
-      teamB: { id: 'b', name: 'Horloge AC', logoUrl: './assets/img/teams/lions-dakar.svg' },
-      date: Date.now() + 15_000,
-    });
-  });
+      ...sides('Rebours FC', 'Horloge AC'),
+      date: (await page.evaluate(() => Date.now())) + 15_000,
+    },
+  ]);
   await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
   const countdown = card(page, 'Rebours FC - Horloge AC');
   await expect(countdown.getByRole('timer')).toHaveAccessibleName(/^00:00:\d\d$/, {
@@ -120,30 +131,20 @@ test('a long feed drops the cards far from the screen and draws them again, lock
 }) => {
   await openLogin(page);
   await signIn(page);
-  const kickOff = await page.evaluate(async () => {
-    const dev = globalThis.korvaneDev;
-    if (!dev) throw new Error('no embedded back end');
-    const template = dev.store.exportAll()['matches/seedMatch04'];
-    if (!template) throw new Error('no seed match');
-    const at = Date.now() + 20_000;
-    await dev.operator.publishMatch({
-      ...template,
+  const kickOff = (await page.evaluate(() => Date.now())) + 20_000;
+  await publishLikeSeed(page, [
+    {
       id: 'windowMatch',
       title: 'Match hors écran',
-      teamA: { id: 'a', name: 'Lointain FC', logoUrl: './assets/img/teams/fc-ouidah.svg' },
-      teamB: { id: 'b', name: 'Retour AC', logoUrl: './assets/img/teams/lions-dakar.svg' },
-      date: at,
-    });
-    for (let i = 1; i <= 24; i += 1) {
-      await dev.operator.publishMatch({
-        ...template,
-        id: `longFeed${String(i).padStart(2, '0')}`,
-        title: `Journée ${i}`,
-        date: at + 3_600_000 * i,
-      });
-    }
-    return at;
-  });
+      ...sides('Lointain FC', 'Retour AC'),
+      date: kickOff,
+    },
+    ...Array.from({ length: 24 }, (_, i) => ({
+      id: `longFeed${String(i + 1).padStart(2, '0')}`,
+      title: `Journée ${i + 1}`,
+      date: kickOff + 3_600_000 * (i + 1),
+    })),
+  ]);
   await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
   const far = card(page, 'Lointain FC - Retour AC');
   await expect(far.getByRole('timer')).toBeVisible({ timeout: 20_000 });

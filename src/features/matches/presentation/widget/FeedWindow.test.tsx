@@ -20,6 +20,20 @@ function handWindow() {
 
 const start = Date.UTC(2026, 11, 20, 12);
 
+/** A slot in a hand-moved window whose match kicks off `ms` after `start`. */
+function slotKickingOffIn(ms: number) {
+  const { feedWindow, move } = handWindow();
+  const onKickOff = vi.fn();
+  render(
+    <FeedWindowProvider value={feedWindow}>
+      <FeedSlot id="m1" kickOffAt={start + ms} onKickOff={onKickOff}>
+        <article>Carte</article>
+      </FeedSlot>
+    </FeedWindowProvider>,
+  );
+  return { move, onKickOff };
+}
+
 describe('FeedSlot', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: start });
@@ -55,15 +69,7 @@ describe('FeedSlot', () => {
   });
 
   it('tells the feed of a kick-off that passes while its card is not drawn, once', () => {
-    const { feedWindow, move } = handWindow();
-    const onKickOff = vi.fn();
-    render(
-      <FeedWindowProvider value={feedWindow}>
-        <FeedSlot id="m1" kickOffAt={start + 60_000} onKickOff={onKickOff}>
-          <article>Carte</article>
-        </FeedSlot>
-      </FeedWindowProvider>,
-    );
+    const { move, onKickOff } = slotKickingOffIn(60_000);
     move(false, 200);
     act(() => vi.advanceTimersByTime(60_000));
     // Not before the match has started by the clock.
@@ -75,15 +81,7 @@ describe('FeedSlot', () => {
   });
 
   it('leaves the kick-off to the card while it is drawn', () => {
-    const { feedWindow, move } = handWindow();
-    const onKickOff = vi.fn();
-    render(
-      <FeedWindowProvider value={feedWindow}>
-        <FeedSlot id="m1" kickOffAt={start + 60_000} onKickOff={onKickOff}>
-          <article>Carte</article>
-        </FeedSlot>
-      </FeedWindowProvider>,
-    );
+    const { move, onKickOff } = slotKickingOffIn(60_000);
     move(false, 200);
     act(() => vi.advanceTimersByTime(30_000));
     move(true);
