@@ -13,5 +13,6 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   reporter: [['list']],
   use: { ...phoneBrowser(4174), screenshot: 'off' },
-  webServer: previewServer(4174, false),
+  // The app, and the blank Ionic page its start-up figures are compared with.
+  webServer: [previewServer(4174, false), previewServer(4175, false, 'bench/blank/vite.config.ts')],
 });

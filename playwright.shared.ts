@@ -28,9 +28,12 @@ export function phoneBrowser(port: number): PlaywrightTestConfig['use'] {
   };
 }
 
-export function previewServer(port: number, reuse: boolean): PlaywrightTestConfig['webServer'] {
+type WebServer = Exclude<NonNullable<PlaywrightTestConfig['webServer']>, readonly unknown[]>;
+
+/** `vite preview` of a build on `port`; `config` names another Vite config than the app's. */
+export function previewServer(port: number, reuse: boolean, config?: string): WebServer {
   return {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `node node_modules/vite/bin/vite.js preview${config ? ` -c ${config}` : ''} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: reuse,
     timeout: 60_000,

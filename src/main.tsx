@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalBackend } from '@/backend/local/openLocalBackend';
+import { AfterFirstPaint } from '@/core/presentation/AfterFirstPaint';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
@@ -51,7 +52,11 @@ export async function main(): Promise<void> {
     <StrictMode>
       <AppThemeHolder theme={getIt().get(AppTheme)}>
         <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
-        {Backend.services.kind === 'local' ? <LocalDevPanel /> : null}
+        {Backend.services.kind === 'local' ? (
+          <AfterFirstPaint>
+            <LocalDevPanel />
+          </AfterFirstPaint>
+        ) : null}
       </AppThemeHolder>
     </StrictMode>,
   );

@@ -1,4 +1,3 @@
-import { isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   AuthError,
   phoneCredential,
@@ -375,16 +374,27 @@ export class LocalAuthService implements AuthService {
     return normalized;
   }
 
-  private static normalizePhone(phoneNumber: string): string {
+  /** The number in E.164; the numbering plan's tables are fetched on first use, not at start. */
+  private static async normalizePhone(phoneNumber: string): Promise<string> {
     if (typeof phoneNumber !== 'string' || phoneNumber.trim() === '') {
       throw new AuthError('missing-phone-number');
     }
+    const { isValidPhoneNumber, parsePhoneNumberFromString } = await import('libphonenumber-js');
     if (!phoneNumber.trim().startsWith('+') || !isValidPhoneNumber(phoneNumber.trim())) {
       throw new AuthError('invalid-phone-number');
     }
     const parsed = parsePhoneNumberFromString(phoneNumber.trim());
     if (!parsed) throw new AuthError('invalid-phone-number');
     return parsed.number;
+  }
+
+  /**
+   * Seed numbers are written in E.164 already; checking their shape spares the first start the
+   * numbering plan's tables.
+   */
+  private static seedPhone(phoneNumber: string): string {
+    if (!/^\+[1-9]\d{7,14}$/.test(phoneNumber)) throw new AuthError('invalid-phone-number');
+    return phoneNumber;
   }
 
   private static checkNewPassword(password: string): void {
@@ -550,7 +560,7 @@ export class LocalAuthService implements AuthService {
     let verification: VerificationRecord;
     try {
       await this.begin();
-      const normalized = LocalAuthService.normalizePhone(phoneNumber);
+      const normalized = await LocalAuthService.normalizePhone(phoneNumber);
       const now = this.now();
       this.smsSentAt = this.smsSentAt.filter((at) => now - at < DAY_MS);
       if (this.smsSentAt.length >= this.smsDailyQuota) throw new AuthError('quota-exceeded');
@@ -722,7 +732,7 @@ export class LocalAuthService implements AuthService {
     await this.loaded;
     const email = seed.email === undefined ? null : LocalAuthService.normalizeEmail(seed.email);
     const phoneNumber =
-      seed.phoneNumber === undefined ? null : LocalAuthService.normalizePhone(seed.phoneNumber);
+      seed.phoneNumber === undefined ? null : LocalAuthService.seedPhone(seed.phoneNumber);
     if (!email && !phoneNumber) throw new AuthError('missing-email');
     if (email && seed.password === undefined) throw new AuthError('missing-password');
     if (seed.password !== undefined) LocalAuthService.checkNewPassword(seed.password);

@@ -1,0 +1,138 @@
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import type { Browser } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { phoneBrowser } from '../playwright.shared';
+
+// Start-up figures for the notes: the app's first paint against a blank Ionic page built and
+// served the same way, and the JavaScript and CSS that arrived before it. Nothing is judged on
+// time; the only check is that the app's first paint is its start-up screen.
+
+const appPort = 4174;
+const blankPort = 4175;
+const runs = 5;
+const cpuRate = 4;
+
+interface Start {
+  firstPaint: number;
+  /** Paths of the scripts and style sheets fully received before the first paint. */
+  before: string[];
+}
+
+function contextOptions(port: number) {
+  const use = phoneBrowser(port) ?? {};
+  return {
+    viewport: use.viewport,
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    baseURL: use.baseURL,
+  };
+}
+
+/**
+ * Opens `path` in a fresh browser context with the CPU throttled. With `madeWorld`, the app is
+ * first opened once to make its embedded world, then the browser cache is emptied: the start
+ * measured is that of an installed app whose files are read afresh, without the seeding that
+ * only the embedded back end does on its very first start.
+ */
+async function coldStart(
+  browser: Browser,
+  port: number,
+  options: { madeWorld: boolean },
+): Promise<Start> {
+  const context = await browser.newContext(contextOptions(port));
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (options.madeWorld) {
+      await page.goto('./');
+      await expect(page.locator('.korvane-ball').first()).toBeVisible({ timeout: 60_000 });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (options.madeWorld) await page.reload();
+    else await page.goto('./');
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const start = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path));
+      return { firstPaint: paint, before };
+    });
+    if (port === appPort) {
+      // The first thing painted is the start-up screen.
+      await expect(page.locator('.korvane-ball').first()).toBeVisible({ timeout: 60_000 });
+    }
+    return start;
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipKb = (folder: string, paths: readonly string[]) =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(`${folder}${path}`)).length, 0) / 1000;
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+test('start-up: first paint against a blank Ionic page, and what loads before it', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const app: Start[] = [];
+  const firstStarts: Start[] = [];
+  const blank: Start[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    // Side by side, alternating, so both see the same machine.
+    app.push(await coldStart(browser, appPort, { madeWorld: true }));
+    blank.push(await coldStart(browser, blankPort, { madeWorld: false }));
+    if (run < 2) firstStarts.push(await coldStart(browser, appPort, { madeWorld: false }));
+  }
+  const appPaint = median(app.map((start) => start.firstPaint));
+  const blankPaint = median(blank.map((start) => start.firstPaint));
+  const [start] = app;
+  const [first] = firstStarts;
+  const [blankStart] = blank;
+  if (!start || !first || !blankStart) throw new Error('no start measured');
+  const row = (starts: readonly Start[]) => ({
+    'ms (median)': Math.round(median(starts.map((s) => s.firstPaint))),
+    runs: starts.map((s) => Math.round(s.firstPaint)).join(' '),
+  });
+
+  console.log(`\nfirst contentful paint, ${cpuRate}x CPU throttling, nothing cached`);
+  console.table({
+    Korvane: row(app),
+    'blank Ionic page': row(blank),
+    'Korvane, very first start (embedded world made)': row(firstStarts),
+  });
+  console.log(`ratio ${(appPaint / blankPaint).toFixed(2)} (budget 1.5)`);
+
+  console.log('\nJavaScript and CSS received before the first paint (gzip)');
+  console.table({
+    Korvane: { kB: +gzipKb('dist', start.before).toFixed(1), files: start.before.length },
+    'Korvane, very first start': {
+      kB: +gzipKb('dist', first.before).toFixed(1),
+      files: first.before.length,
+    },
+    'blank Ionic page': {
+      kB: +gzipKb('dist-blank', blankStart.before).toFixed(1),
+      files: blankStart.before.length,
+    },
+  });
+  console.log('files before the first paint:', start.before.join(' '));
+  console.log('budget: at most 220 kB');
+});
