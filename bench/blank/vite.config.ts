@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import app from '../../vite.config';
+import app from '../../vite.config.ts';
 
 // A blank Ionic page built the way the app is, for the start-up comparison of `npm run bench`.
 export default defineConfig({
