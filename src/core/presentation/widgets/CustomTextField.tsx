@@ -154,6 +154,28 @@ function Decoration({ props, errorId, error, hideError, children }: DecorationPr
 }
 
 /** The styled field of every form; with `isPhoneField`, the telephone-number field with its country selector. */
+/** What the plain and telephone inputs share: identity, labels, error wiring and state. */
+function commonInputProps(
+  props: CustomTextFieldProps,
+  id: string,
+  errorId: string,
+  error: unknown,
+) {
+  return {
+    id,
+    className: 'korvane-field__input',
+    name: props.name,
+    placeholder: props.hint,
+    'aria-label': props.label ?? props.hint,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+    readOnly: props.readOnly,
+    disabled: props.enabled === false,
+    autoFocus: props.autoFocus,
+    style: { textAlign: props.textAlign },
+  } as const;
+}
+
 export function CustomTextField(props: CustomTextFieldProps) {
   return props.isPhoneField ? <PhoneField {...props} /> : <TextField {...props} />;
 }
@@ -185,25 +207,15 @@ function TextField(props: CustomTextFieldProps) {
     <Decoration props={props} errorId={errorId} error={error} hideError={false}>
       <Prefix icon={props.prefixIcon} />
       <input
-        id={id}
-        className="korvane-field__input"
-        name={props.name}
+        {...commonInputProps(props, id, errorId, error)}
         value={text}
         onChange={onChange}
         onKeyDown={onKeyDown}
-        placeholder={props.hint}
-        aria-label={props.label ?? props.hint}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
         type={hidden ? 'password' : keyboard.type}
         inputMode={keyboard.inputMode}
         autoComplete={props.obscureText ? 'current-password' : (keyboard.autoComplete ?? 'off')}
         autoCapitalize={keyboard.autoCapitalize}
-        readOnly={props.readOnly}
-        disabled={props.enabled === false}
         maxLength={props.maxLength}
-        autoFocus={props.autoFocus}
-        style={{ textAlign: props.textAlign }}
       />
       {props.obscureText && props.obscureToggle ? (
         <button
@@ -333,23 +345,13 @@ function PhoneField(props: CustomTextFieldProps) {
       </button>
       <input
         ref={inputRef}
-        id={id}
-        className="korvane-field__input"
-        name={props.name}
+        {...commonInputProps(props, id, errorId, error)}
         value={display}
         onChange={onChange}
         onKeyDown={onKeyDown}
-        placeholder={props.hint}
-        aria-label={props.label ?? props.hint}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        readOnly={props.readOnly}
-        disabled={props.enabled === false}
-        autoFocus={props.autoFocus}
-        style={{ textAlign: props.textAlign }}
       />
       {props.suffix !== undefined ? (
         <span className="korvane-field__suffix">{props.suffix}</span>
