@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { phoneBrowser, previewServer } from './playwright.shared';
 
 const ci = !!process.env.CI;
+// Another port lets several checkouts run their journeys side by side.
+const port = Number(process.env.KORVANE_PREVIEW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,6 +13,6 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
-  use: { ...phoneBrowser(4173), screenshot: 'only-on-failure' },
-  webServer: previewServer(4173, !ci),
+  use: { ...phoneBrowser(port), screenshot: 'only-on-failure' },
+  webServer: previewServer(port, !ci),
 });

@@ -8,8 +8,8 @@ import { phoneBrowser } from '../playwright.shared';
 // served the same way, and the JavaScript and CSS that arrived before it. Nothing is judged on
 // time; the only check is that the app's first paint is its start-up screen.
 
-const appPort = 4174;
-const blankPort = 4175;
+const appPort = Number(process.env.KORVANE_BENCH_PORT ?? 4174);
+const blankPort = appPort + 1;
 const runs = 5;
 const cpuRate = 4;
 

@@ -7,7 +7,8 @@
 set -uo pipefail
 
 repo="$(cd "$(dirname "$0")/.." && pwd)"
-url="http://127.0.0.1:9099/"
+port="${KORVANE_AUTH_EMULATOR_PORT:-9099}"
+url="http://127.0.0.1:$port/"
 firebase="$repo/node_modules/.bin/firebase"
 
 if curl -fs "$url" >/dev/null 2>&1; then
@@ -18,10 +19,10 @@ fi
 [ -x "$firebase" ] || { echo "firebase-tools is not installed (npm ci)"; exit 1; }
 
 work="$(mktemp -d)"
-cat > "$work/firebase.json" <<'JSON'
+cat > "$work/firebase.json" <<JSON
 {
   "emulators": {
-    "auth": { "host": "127.0.0.1", "port": 9099 },
+    "auth": { "host": "127.0.0.1", "port": $port },
     "ui": { "enabled": false },
     "singleProjectMode": true
   }

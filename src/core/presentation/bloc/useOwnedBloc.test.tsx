@@ -1,0 +1,44 @@
+import { StrictMode } from 'react';
+import { render, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useOwnedBloc } from './useOwnedBloc';
+
+class Machine {
+  closed = false;
+  async close() {
+    this.closed = true;
+  }
+}
+
+describe('useOwnedBloc', () => {
+  it.each([
+    ['strict (development double mount)', true],
+    ['plain', false],
+  ])('keeps the machine open while mounted and closes it on unmount: %s', async (_, strict) => {
+    const made: Machine[] = [];
+    let shown: Machine | undefined;
+    function Screen() {
+      shown = useOwnedBloc(() => {
+        const machine = new Machine();
+        made.push(machine);
+        return machine;
+      });
+      return null;
+    }
+    const view = render(
+      strict ? (
+        <StrictMode>
+          <Screen />
+        </StrictMode>
+      ) : (
+        <Screen />
+      ),
+    );
+    // Past the put-off close of the double mount, the shown machine is still open.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown?.closed).toBe(false);
+    view.unmount();
+    await waitFor(() => expect(shown?.closed).toBe(true));
+    expect(made.length).toBeGreaterThan(0);
+  });
+});

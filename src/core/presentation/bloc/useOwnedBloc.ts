@@ -1,0 +1,30 @@
+import { useEffect, useRef, useState } from 'react';
+
+interface Closable {
+  close(): Promise<void>;
+}
+
+/**
+ * Makes a state machine when the calling screen mounts and closes it when the screen goes.
+ *
+ * React's development double mount runs the effect, its clean-up and the effect again at once; a
+ * close is therefore put off by one task and called off when the same screen mounts again, so
+ * the screen never keeps a closed machine and a real unmount still closes it.
+ */
+export function useOwnedBloc<B extends Closable>(create: () => B): B {
+  const [bloc] = useState(create);
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (pendingClose.current !== undefined) {
+      clearTimeout(pendingClose.current);
+      pendingClose.current = undefined;
+    }
+    return () => {
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = undefined;
+        void bloc.close();
+      }, 0);
+    };
+  }, [bloc]);
+  return bloc;
+}
