@@ -186,6 +186,17 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/**
+ * A whole amount of 1e21 or more in plain digits (toFixed and String write it as "1e+21"): the
+ * shortest digits that read back as the amount, followed by zeros, so 1e308 is 1 and 308 zeros.
+ */
+function wholeDigits(value: number): string {
+  const [mantissa = '', exponent = '0'] = String(Math.abs(value)).split('e+');
+  const [head = '', tail = ''] = mantissa.split('.');
+  const digits = (head + tail).padEnd(Number(exponent) + 1, '0');
+  return value < 0 ? `-${digits}` : digits;
+}
+
 let majors: ReadonlyMap<string, CurrencyFormatterSettings> | undefined;
 const fallbackRows = new Map<Currency, CurrencyFormatterSettings>();
 
@@ -210,10 +221,16 @@ export const CurrencyFormatter = {
 
   /** Display text of an amount: two decimals unless whole, grouped whole part, sign placed. */
   format(amount: number | string, settings: CurrencyFormatterSettings): string {
-    let text = parseAmount(amount).toFixed(2);
-    const fixed = Number(text);
-    const whole = roundHalfAwayFromZero(fixed);
-    if (fixed === whole) text = whole.toFixed(0);
+    const value = parseAmount(amount);
+    let text: string;
+    if (Math.abs(value) >= 1e21) {
+      text = wholeDigits(value);
+    } else {
+      text = value.toFixed(2);
+      const fixed = Number(text);
+      const whole = roundHalfAwayFromZero(fixed);
+      if (fixed === whole) text = whole.toFixed(0);
+    }
 
     text = text.split('.').join(settings.decimalSeparator);
     const at = text.indexOf(settings.decimalSeparator);

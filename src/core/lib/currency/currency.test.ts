@@ -36,6 +36,25 @@ describe('CurrencyExtension.format', () => {
     expect(CurrencyExtension.format(currency, amount)).toBe(expected);
   });
 
+  // Beyond the reach of fixed-point text: still plain, grouped digits, never an exponent.
+  it.each<[Currency, number | string, string]>([
+    ['XOF', 1e308, `100${'.000'.repeat(102)} ₣`],
+    ['XOF', '1e308', `100${'.000'.repeat(102)} ₣`],
+    ['XOF', Number.MAX_VALUE, `179.769.313.486.231.570${'.000'.repeat(97)} ₣`],
+    ['USD', 1e21, '$ 1,000,000,000,000,000,000,000'],
+    ['USD', 1.5e21, '$ 1,500,000,000,000,000,000,000'],
+    ['EUR', -2.5e22, '-25.000.000.000.000.000.000.000 €'],
+    ['USD', 999999999999999900000, '$ 999,999,999,999,999,868,928'],
+    ['EUR', 1e-7, '0 €'],
+    ['EUR', Number.MIN_VALUE, '0 €'],
+    ['EUR', '-1e-300', '0 €'],
+    ['USD', 0.005, '$ 0.01'],
+  ])('%s %s -> %s', (currency, amount, expected) => {
+    const text = CurrencyExtension.format(currency, amount);
+    expect(text).toBe(expected);
+    expect(text).not.toMatch(/e/i);
+  });
+
   it.each(['abc', '', '1,5', 'NaN', 'Infinity'])('refuses the amount text %j', (text) => {
     expect(() => CurrencyFormatter.format(text, CurrencyFormatterSettings.eur)).toThrow(
       FormatException,

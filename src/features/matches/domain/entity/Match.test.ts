@@ -147,6 +147,21 @@ describe('Match', () => {
     expect(new BetOption('1', 1.8).equals(new BetOption('1', 1.81))).toBe(false);
   });
 
+  it.each([
+    [1, false],
+    [1.8, false],
+    [0.99, true],
+    [0, true],
+    [-2, true],
+    [Number.NaN, true],
+    [Number.POSITIVE_INFINITY, true],
+  ])('an option offered at odds %s is locked: %s', (odds, locked) => {
+    const option = BetOption.fromMap({ label: '1', odds, locked: false });
+    expect(option.locked).toBe(locked);
+    // Nothing unlocks odds that cannot pay.
+    expect(option.copyWith({ locked: false }).locked).toBe(locked);
+  });
+
   it('shares one store read among concurrent reads of the same match', async () => {
     await store.set('matches/m1', matchDoc('m1', t0, 60));
     store.resetStats();

@@ -12,7 +12,8 @@ export interface BetButtonProps {
 
 function OptionButton({ option, onTap, expanded = false }: BetButtonProps) {
   const locked = option.locked;
-  const odds = String(option.odds);
+  // NaN or Infinity from a bad document reads as a dash, never as a figure.
+  const odds = Number.isFinite(option.odds) ? String(option.odds) : '-';
   return (
     <button
       type="button"

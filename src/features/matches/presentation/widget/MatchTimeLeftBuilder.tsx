@@ -28,7 +28,8 @@ export function MatchTimeLeftBuilder({
   useEffect(() => {
     let value = duration;
     const timer = window.setInterval(() => {
-      if (value < 1000) {
+      // Only a countdown ends; a clock that starts at kick-off (under a second) must run on.
+      if (!countUp && value < 1000) {
         window.clearInterval(timer);
         onEndRef.current?.();
         return;

@@ -124,7 +124,9 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   };
 
   const validateAmount = (): boolean => {
-    const check = checkAmount(controller.text, betLimit, manager.wallet?.balance ?? 0, option.odds);
+    // Read the limit afresh: a configuration change calls this before React redraws the sheet.
+    const limit = betLimitFor(AppConfig.betLimits, manager.wallet?.currency ?? currency);
+    const check = checkAmount(controller.text, limit, manager.wallet?.balance ?? 0, option.odds);
     setButton(check.buttonState);
     setPotentialWin(check.potentialWin);
     return check.valid;

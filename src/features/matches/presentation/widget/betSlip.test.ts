@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BetLimit } from '@/core/domain/entity/BetLimit';
 import { Currency } from '@/core/lib/currency';
-import { betLimitFor, checkAmount, stepAmount } from './betSlip';
+import { betLimitFor, checkAmount, parseAmount, stepAmount } from './betSlip';
 
 const limit = new BetLimit(90, 500000, Currency.XOF);
 
@@ -24,6 +24,40 @@ describe('stake check', () => {
     expect(checkAmount('90', limit, 1000, 1.85).potentialWin).toBe(166.5);
     expect(checkAmount('0.1', limit, 1000, 0.2).potentialWin).toBe(0.1 * 0.2);
     expect(checkAmount('abc', limit, 1000, 1.85).potentialWin).toBe(0);
+  });
+});
+
+describe('reading the typed stake', () => {
+  it.each([
+    ['90', 90],
+    [' 150 ', 150],
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['0,25', 0.25],
+    [',5', 0.5],
+    ['100,', 100],
+    ['0x5A', undefined],
+    ['1e3', undefined],
+    ['1,2,3', undefined],
+    ['1.2,3', undefined],
+    ['1 000', undefined],
+    ['-100', undefined],
+    ['+100', undefined],
+    ['Infinity', undefined],
+    ['9'.repeat(400), undefined],
+    [',', undefined],
+    ['', undefined],
+  ])('%j reads as %j', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount);
+  });
+
+  it('a comma stake is checked and multiplied like a point one', () => {
+    const euros = new BetLimit(1, 500, Currency.EUR);
+    expect(checkAmount('12,5', euros, 100, 2)).toEqual({
+      valid: true,
+      buttonState: 'idle',
+      potentialWin: 25,
+    });
   });
 });
 

@@ -20,7 +20,13 @@ export interface StakePlacement {
 }
 
 export type PlacementResult =
-  | { readonly kind: 'placed'; readonly betId: string; readonly balance: number }
+  | {
+      readonly kind: 'placed';
+      readonly betId: string;
+      readonly balance: number;
+      /** The bet as written, with the match read in the same transaction. */
+      readonly bet: UserBet;
+    }
   | { readonly kind: 'oddsChanged' }
   | { readonly kind: 'insufficientBalance' };
 
@@ -65,15 +71,19 @@ export class UserBetRepository extends FirestoreRepository<UserBet> {
       const walletData = walletSnapshot.data();
       if (!walletData) throw new Error(`No wallet ${placement.walletId}`);
       const wallet = Wallet.fromMap({ ...walletData, id: walletSnapshot.id });
-      if (!isOptionStillOffered(readMatch(matchSnapshot), placement.betType, placement.betOption)) {
+      const match = readMatch(matchSnapshot);
+      if (!match || !isOptionStillOffered(match, placement.betType, placement.betOption)) {
         return { kind: 'oddsChanged' };
       }
       if (wallet.balance < placement.amount) return { kind: 'insufficientBalance' };
       const betId = this.store.newId(this.collectionPath);
       const balance = wallet.balance - placement.amount;
-      tx.set(this.docPath(betId), { ...placement.data, id: betId });
+      const data = { ...placement.data, id: betId };
+      // Built before writing: the committed transaction is the outcome, never a read-back.
+      const bet = UserBet.fromMap({ ...data, match, betOption: placement.betOption });
+      tx.set(this.docPath(betId), data);
       tx.update(walletPath, { balance, updatedAt: Date.now() });
-      return { kind: 'placed', betId, balance };
+      return { kind: 'placed', betId, balance, bet };
     });
   }
 }

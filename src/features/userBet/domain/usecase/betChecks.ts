@@ -28,10 +28,14 @@ export function isValidStake(
   return limit.min <= amount && amount <= limit.max && balance >= amount;
 }
 
-/** Reads a typed stake; text that is not a number gives none. */
+// Decimal digits with at most one "," or "." (a French keyboard offers the comma): no sign,
+// exponent, hexadecimal or grouping.
+const stakePattern = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/** Reads a typed stake; text that is not plain decimal digits gives none. */
 export function readStake(text: string): number | undefined {
   const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  const value = Number(trimmed);
+  if (!stakePattern.test(trimmed)) return undefined;
+  const value = Number(trimmed.replace(',', '.'));
   return Number.isFinite(value) ? value : undefined;
 }

@@ -154,6 +154,24 @@ describe('UserBetBloc PlaceBet', () => {
       placed: false,
     },
     {
+      name: 'option offered at odds 0',
+      arrange: async () => {
+        await publish('m', 120, changedOdds(0));
+        return slip('m', 100);
+      },
+      message: 'Ce match est expiré',
+      placed: false,
+    },
+    {
+      name: 'option offered at negative odds',
+      arrange: async () => {
+        await publish('m', 120, changedOdds(-2));
+        return slip('m', 100);
+      },
+      message: 'Ce match est expiré',
+      placed: false,
+    },
+    {
       name: 'kick-off passed while the slip was open',
       arrange: async () => {
         await publish('m', 1);
@@ -235,6 +253,60 @@ describe('UserBetBloc PlaceBet', () => {
       ...walletBefore,
       balance: 910,
       updatedAt: t0,
+    });
+  });
+
+  it('reports the committed placement without reading the bet back, in five reads', async () => {
+    await publish('m', 120);
+    const shown = await slip('m', 100);
+    await WalletManager.instance.ensureInitialized();
+    // A store that can no longer read bets once they are written: the outcome is the commit.
+    const get = world.store.get.bind(world.store);
+    vi.spyOn(world.store, 'get').mockImplementation((path) =>
+      path.startsWith('userBets/') ? Promise.reject(new Error('unavailable')) : get(path),
+    );
+    world.store.resetStats();
+    expect(await place(shown)).toEqual([true, 'Votre pari a été placé avec succès']);
+    // The match and the wallet checked first, both again inside the transaction, and the
+    // changed wallet delivered once to the live balance.
+    expect(world.store.stats.reads).toBe(5);
+    expect((await storedBets()).map((bet) => bet['amount'])).toEqual([100]);
+    expect(await world.walletBalance(walletId)).toBe(900);
+  });
+
+  it('the placed bet is built from what was written, with the match read in the transaction', async () => {
+    await publish('m', 120);
+    const shown = await slip('m', 100);
+    const repository = world.registry.get(UserBetRepository);
+    const result = await repository.placeWithDebit({
+      walletId,
+      matchId: 'm',
+      betType: 'fullTimeResult',
+      betOption: shown.option,
+      amount: 100,
+      data: {
+        userId: USER,
+        match: 'm',
+        betType: 'fullTimeResult',
+        amount: 100,
+        potentialWin: 180,
+        currency: 'XOF',
+        betOption: shown.option.toMap(),
+      },
+    });
+    if (result.kind !== 'placed') throw new Error(result.kind);
+    expect(result.bet.id).toBe(result.betId);
+    expect(result.bet.match.id).toBe('m');
+    expect(result.bet.toMap()).toEqual({
+      ...(await world.store.get(`userBets/${result.betId}`)).data(),
+      status: 'pending',
+      paymentStatus: 'pending',
+      credited: false,
+      hidden: false,
+      creditedAt: null,
+      betReference: expect.any(String) as unknown,
+      createdAt: expect.any(Number) as unknown,
+      updatedAt: expect.any(Number) as unknown,
     });
   });
 

@@ -114,8 +114,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
         report(false, placementMessages.insufficientBalance);
         return;
       }
-      const placed = await this.userBets.get(result.betId);
-      report(placed !== undefined, placed ? placementMessages.placed : placementMessages.failed);
+      report(true, placementMessages.placed);
     } catch (error) {
       debugError('UserBetBloc PlaceBet', error);
       report(false, placementMessages.failed);
