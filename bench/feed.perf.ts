@@ -1,9 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { dashboardTab, expect, field, test } from '../e2e/fixtures';
 import { seedMatchDocument } from '../src/backend/local/seedMatches';
+import { reportBudget } from './budget';
 
-// Budget figures for the home tab's "Paris sportifs" feed, printed for the notes. Nothing here
-// judges a time: only the journeys' own checks (the list reaching its end) can fail.
+// Budgets of the home tab's feeds: store reads against the documents on screen, and long tasks
+// while a long feed is scrolled. Each figure is printed beside its budget; the run fails when
+// one is over (scripts/bench-verdict.mjs), never a test on a time.
+
+/** At most this many store reads per document shown. */
+const readsPerShownBudget = 1.2;
+/** A task longer than this is a long task: a frame the user sees stutter. */
+const longTaskMs = 50;
 
 const minute = 60_000;
 
@@ -129,7 +136,9 @@ interface ReadsRow {
   writes: number;
   queryShapes: number;
   cards: number;
-  readsPerCard: string;
+  /** Documents on screen so far: cards of each feed shown, the wallet, the match opened. */
+  shown: number;
+  readsPerShown: string;
 }
 
 async function readsJourney(
@@ -141,20 +150,36 @@ async function readsJourney(
   if (extra > 0) await publish(page, upcomingMatches(extra, Date.now()), { hideSeed: false });
   await page.evaluate(() => globalThis.korvaneDev?.store.resetStats());
   await signIn(page);
+  // The home tab opens on "En cours" when something is live: those cards are shown too, and
+  // read by their own feed. The wallet's balance is on screen from the dashboard on.
+  const liveList = shownPage(page);
+  // Its first page comes after five seconds, unless the home tab switches away from it.
+  await expect(
+    cards(liveList)
+      .first()
+      .or(page.getByRole('tab', { name: 'Paris sportifs', selected: true })),
+  ).toBeVisible({ timeout: 30_000 });
+  await settle(page, liveList);
+  const liveTab = page.getByRole('tab', { name: 'En cours' });
+  const liveCards =
+    (await liveTab.getAttribute('aria-selected')) === 'true' ? await distinctCards(liveList) : 0;
   const rows: ReadsRow[] = [];
+  let extraShown = 1 + liveCards;
   const row = async (step: string, list: Locator | number | undefined) => {
     const stats = await storeStats(page);
-    const shown = typeof list === 'number' ? list : list ? await distinctCards(list) : 0;
+    const cardsShown = typeof list === 'number' ? list : list ? await distinctCards(list) : 0;
+    const shown = cardsShown + extraShown;
     rows.push({
       step,
       reads: stats.reads,
       writes: stats.writes,
       queryShapes: stats.shapes,
-      cards: shown,
-      readsPerCard: shown > 0 ? (stats.reads / shown).toFixed(2) : '-',
+      cards: cardsShown,
+      shown,
+      readsPerShown: (stats.reads / shown).toFixed(2),
     });
   };
-  await row('signed in (dashboard shown)', undefined);
+  await row('signed in (dashboard shown)', 0);
   const list = await openParisSportifs(page);
   await settle(page, list);
   await row('first page of "Paris sportifs"', list);
@@ -176,6 +201,7 @@ async function readsJourney(
   const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
   const option = details.getByRole('button', { name: /^1 \d/ }).first();
   await expect(option).toBeVisible();
+  extraShown += 1;
   await later('match opened');
   await option.tap();
   const slip = page.getByRole('dialog', { name: 'Pari' });
@@ -185,24 +211,31 @@ async function readsJourney(
   return rows;
 }
 
-function printReads(title: string, rows: ReadsRow[]): void {
-  const final = rows.find((row) => row.step === 'after paging 2');
-  console.log(`\n${title}`);
+/** Prints the journey and judges the reads of the steps named in `judged`. */
+function reportReads(world: string, rows: ReadsRow[], judged: readonly string[]): void {
+  console.log(`\nreads, ${world}`);
   console.table(rows);
-  if (final) {
-    console.log(
-      `home tab and two pages: reads ${final.reads}, match cards shown ${final.cards}, ratio ${final.readsPerCard}; with the wallet, whose balance is on screen, ${(final.reads / (final.cards + 1)).toFixed(2)} (budget 1.20)`,
+  for (const step of judged) {
+    const at = rows.find((row) => row.step === step);
+    if (!at) throw new Error(`no step "${step}"`);
+    reportBudget(
+      `reads per document shown, ${world}, ${step} (${at.reads} reads, ${at.shown} shown)`,
+      at.reads / at.shown,
+      readsPerShownBudget,
     );
   }
 }
 
 test.describe('store reads: sign in, open "Paris sportifs", page twice', () => {
   test('seed world (12 matches)', async ({ guarded: page }) => {
-    printReads('reads, seed world', await readsJourney(page, 0));
+    reportReads('seed world', await readsJourney(page, 0), ['after paging 2']);
   });
 
   test('seed world and 30 more upcoming matches (three full pages)', async ({ guarded: page }) => {
-    printReads('reads, seed world + 30 matches', await readsJourney(page, 30, { thenBet: true }));
+    reportReads('seed world + 30 matches', await readsJourney(page, 30, { thenBet: true }), [
+      'after paging 2',
+      'bet placed',
+    ]);
   });
 });
 
@@ -281,6 +314,12 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
       over50.map((task) => Math.round(task.duration)).join(', '),
     );
   }
+  reportBudget(
+    `feed of ${total}, longest task while scrolling, CPU ${cpuRate === 1 ? 'unthrottled' : `${cpuRate}x throttled`}`,
+    longest,
+    longTaskMs,
+    'ms',
+  );
   expect(loaded).toBe(total);
   // The end of the list is on screen, drawn: the window must never leave the screen blank.
   await expect(cards(list).last()).toBeInViewport();

@@ -3,10 +3,16 @@ import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { phoneBrowser } from '../playwright.shared';
+import { reportBudget } from './budget';
 
-// Start-up figures for the notes: the app's first paint against a blank Ionic page built and
-// served the same way, and the JavaScript and CSS that arrived before it. Nothing is judged on
-// time; the only check is that the app's first paint is its start-up screen.
+// Start-up budgets: the app's first paint against a blank Ionic page built and served the same
+// way, and the JavaScript and CSS that arrived before it, each printed beside its budget. The
+// only check in the test itself is that the app's first paint is its start-up screen.
+
+/** First paint at most this many times the blank page's. */
+const paintRatioBudget = 1.5;
+/** Gzipped JavaScript and CSS received before the first paint, in kB. */
+const firstPaintKbBudget = 220;
 
 const appPort = Number(process.env.KORVANE_BENCH_PORT ?? 4174);
 const blankPort = appPort + 1;
@@ -119,7 +125,17 @@ test('start-up: first paint against a blank Ionic page, and what loads before it
     'blank Ionic page': row(blank),
     'Korvane, very first start (embedded world made)': row(firstStarts),
   });
-  console.log(`ratio ${(appPaint / blankPaint).toFixed(2)} (budget 1.5)`);
+  const firstPaint = median(firstStarts.map((s) => s.firstPaint));
+  reportBudget(
+    'first paint / blank Ionic page, returning start',
+    appPaint / blankPaint,
+    paintRatioBudget,
+  );
+  reportBudget(
+    'first paint / blank Ionic page, very first start',
+    firstPaint / blankPaint,
+    paintRatioBudget,
+  );
 
   console.log('\nJavaScript and CSS received before the first paint (gzip)');
   console.table({
@@ -134,5 +150,16 @@ test('start-up: first paint against a blank Ionic page, and what loads before it
     },
   });
   console.log('files before the first paint:', start.before.join(' '));
-  console.log('budget: at most 220 kB');
+  reportBudget(
+    'JavaScript and CSS before the first paint, returning start',
+    gzipKb('dist', start.before),
+    firstPaintKbBudget,
+    'kB gzip',
+  );
+  reportBudget(
+    'JavaScript and CSS before the first paint, very first start',
+    gzipKb('dist', first.before),
+    firstPaintKbBudget,
+    'kB gzip',
+  );
 });

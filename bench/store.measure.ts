@@ -1,8 +1,12 @@
 import { expect, it } from 'vitest';
 import { Query, type QuerySnapshot } from '@/core/platform/store/DocumentStore';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { reportBudget } from './budget';
 
-// Budget figures for the embedded store, printed for the notes; nothing here asserts a time.
+// The embedded store's budgets, printed beside their figures; nothing here asserts a time.
+
+/** A delivery runs on the UI thread: longer than a long task (50 ms) and the screen stutters. */
+const deliveryMsBudget = 50;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
@@ -50,6 +54,14 @@ it('live query over 10,000 documents: one-document change to delivery', async ()
   }
   console.log('live query, ms from write to delivery (10,000 documents):');
   console.table(rows);
+  for (const [name, row] of Object.entries(rows)) {
+    reportBudget(
+      `live query delivery p95, ${name}, 10,000 documents`,
+      row.p95,
+      deliveryMsBudget,
+      'ms',
+    );
+  }
 });
 
 it('read counter: a listener on a 10-document page', async () => {
@@ -66,5 +78,7 @@ it('read counter: a listener on a 10-document page', async () => {
   const afterOneChange = store.stats.reads - atSubscription;
   stop();
   console.log(`reads at subscription: ${atSubscription}, per changed document: ${afterOneChange}`);
+  // A live page re-reads only what changed, never every document of the page.
+  reportBudget('reads per changed document of a live 10-document page', afterOneChange, 1);
   expect([atSubscription, afterOneChange, deliveries]).toEqual([10, 1, 2]);
 });
