@@ -50,5 +50,7 @@ test('50-letter team names stay inside the card, the details panel and the slip'
   const odds = slip.locator('.korvane-sheet__odds');
   await expect(odds).toBeInViewport({ ratio: 1 });
   await expectInside(odds, slip.locator('.korvane-sheet__pick'));
+  // Once the sheet has slid all the way up, its quick bets included.
+  await expect(slip.getByRole('button', { name: '1.000 ₣' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'long-names-slip');
 });
