@@ -11,7 +11,8 @@ import {
  * Runs against the Auth emulator of firebase-tools (scripts/auth-emulator.sh) and is skipped
  * when nothing answers at 127.0.0.1:9099.
  */
-const EMULATOR = `http://127.0.0.1:${process.env.KORVANE_AUTH_EMULATOR_PORT ?? 9099}`;
+// Vitest serves the environment through import.meta.env as well.
+const EMULATOR = `http://127.0.0.1:${String(import.meta.env.KORVANE_AUTH_EMULATOR_PORT ?? 9099)}`;
 const PROJECT = 'demo-korvane';
 const API_KEY = 'demo-api-key';
 const ADMIN = `${EMULATOR}/emulator/v1/projects/${PROJECT}`;
