@@ -11,7 +11,6 @@ export * from './presentation/bloc/AuthenticationBloc';
 import { AuthenticationBloc } from './presentation/bloc/AuthenticationBloc';
 export { UserBloc, UserInitial, UserState } from './presentation/bloc/UserBloc';
 export { installAccountSeams } from './wiring';
-export { isAcceptedPhoneNumber, isEmailAddress } from './presentation/widget/validators';
 // Screens load on first use, outside the first chunk.
 export const LoginScreen = lazyScreen(() =>
   import('./presentation/widget/LoginScreen').then((m) => m.LoginScreen),

@@ -1,6 +1,21 @@
 import type { PaymentMethodType } from '@/core/domain/entity/enums';
-import { isDouble } from '@/core/domain/usecase/StringExtension';
-import { isAcceptedPhoneNumber, isEmailAddress } from '@/features/auth';
+import { isValidPhoneNumber } from 'libphonenumber-js/min';
+import { isDouble, isPhoneNumber } from '@/core/domain/usecase/StringExtension';
+
+// The account forms' address pattern. Kept here rather than imported from the accounts feature,
+// whose index would then pull the phone metadata into the first chunk.
+const emailPattern =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** The plain pattern, or a full international number the phone metadata knows as valid. */
+function isAcceptedPhoneNumber(text: string): boolean {
+  if (isPhoneNumber(text)) return true;
+  try {
+    return text.startsWith('+') && isValidPhoneNumber(text);
+  } catch {
+    return false;
+  }
+}
 
 export const requestFormMessages = {
   invalidEmail: 'Veuillez saisir une adresse email valide',
@@ -39,7 +54,8 @@ export function checkRequestForm(
   const email = form.email.trim();
   const phone = form.phone.trim();
   if (amountText === '' || email === '' || phone === '') return { kind: 'ignore' };
-  if (!isEmailAddress(email)) return { kind: 'refused', message: requestFormMessages.invalidEmail };
+  if (!emailPattern.test(email))
+    return { kind: 'refused', message: requestFormMessages.invalidEmail };
   // The account forms' rule: Benin's ten-digit national numbers are longer than the plain pattern.
   if (!isAcceptedPhoneNumber(phone)) {
     return { kind: 'refused', message: requestFormMessages.invalidPhone };
