@@ -7,6 +7,22 @@ const day = 24 * hour;
 
 type Direction = 'deposit' | 'withdrawal';
 
+const order = [
+  'orange-money',
+  'mtn-momo',
+  'moov-money',
+  'wave',
+  'cash-point',
+  'celtiis-cash',
+  'bank-card',
+  'sepa',
+];
+
+/** The id of a seeded method, from its slug. */
+export function seedMethodId(slug: string): string {
+  return `pm${String(order.indexOf(slug) + 1).padStart(2, '0')}${slug.replace(/-/g, '')}`;
+}
+
 interface Limit {
   readonly currency: string;
   readonly type: Direction;
@@ -20,7 +36,7 @@ const both = (currency: string, deposit: [number, number], withdrawal: [number, 
 ];
 
 function method(
-  id: string,
+  slug: string,
   name: string,
   fields: {
     activeFor: readonly Direction[];
@@ -32,15 +48,17 @@ function method(
   },
   now: number,
 ): DocData {
+  // Ids in the order the list is meant to be read: a query without order sorts by id.
+  const id = seedMethodId(slug);
   return {
     id,
     name,
-    slug: id,
+    slug,
     active: fields.active ?? true,
     activeForCountry: ['BJ', 'CI', 'SN', 'TG', 'FR'],
     activeForCurrencies: [...fields.currencies],
     activeFor: [...fields.activeFor],
-    logoUrl: `./assets/img/payment/${id}.svg`,
+    logoUrl: `./assets/img/payment/${slug}.svg`,
     type: fields.type ?? 'mobileMoney',
     redirectUrl: fields.redirectUrl ?? '',
     limits: fields.limits.map((limit) => ({ ...limit })),
@@ -165,7 +183,7 @@ export function seedTransactionRequests(now: number): Record<string, DocData> {
     userId: DEMO_EMAIL.uid,
     status,
     type,
-    methodId,
+    methodId: seedMethodId(methodId),
     hidden: false,
     methodName,
     methodSlug: methodId,

@@ -51,8 +51,11 @@ function TransactionDialog({
   // Read by a second tap that comes before React has drawn the loading state.
   const state = useRef<ButtonState>(ButtonState.idle);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     mounted.current = true;
+    // Focus inside the dialog, so the keyboard's Escape reaches it.
+    box.current?.focus();
     return () => {
       mounted.current = false;
     };
@@ -105,6 +108,8 @@ function TransactionDialog({
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         className="korvane-dialog korvane-request"
         role="dialog"
         aria-modal="true"
