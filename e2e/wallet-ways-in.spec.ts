@@ -1,7 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test, openLogin, signInAsDemo } from './fixtures';
 import { balanceChip, topScreen } from './walletHelpers';
 
-const depositTitle = (page: import('@playwright/test').Page) =>
+const depositTitle = (page: Page) =>
   topScreen(page).getByRole('heading', { name: 'Dépôt sur compte' });
 
 test('the bet slip\'s "+" and "Recharger" open the deposit screen', async ({ guarded: page }) => {
