@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creditWallet } from '@/backend/local/operatorMoney';
+import { AppModule } from '@/core/config/AppModule';
 import {
   Query,
   StoreError,
@@ -287,6 +288,16 @@ describe('WalletBloc', () => {
       bloc.add(new ResetWalletBloc());
       await bloc.settle();
       expect(bloc.state).toBeInstanceOf(WalletInitial);
+    });
+
+    it('sign-out empties the shared list for the next user', async () => {
+      await seedRequests(2);
+      const shared = WalletBloc.instance;
+      await fetch(shared, new FetchTransactions({ showLoading: true }));
+      expect(ids(shared.state)).toEqual(['r01', 'r00']);
+      AppModule.instance.reset();
+      await shared.settle();
+      expect(shared.state).toBeInstanceOf(WalletInitial);
     });
 
     it('a list on show takes a new request in at once', async () => {
