@@ -5,7 +5,15 @@ import { AppAuth } from '@/features/auth';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
 import { FavoriteMatchIdsSourceToken, MatchRepository } from '@/features/matches';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
-import { installWalletSeams, WalletManager, WalletRepository } from '@/features/wallet';
+import {
+  installWalletSeams,
+  PaymentMethodRepository,
+  ResetWalletBloc,
+  TransactionRequestRepository,
+  WalletBloc,
+  WalletManager,
+  WalletRepository,
+} from '@/features/wallet';
 import type { DocData } from '@/core/platform/store/DocumentStore';
 import { accountWorld, type AccountWorld } from './accountWorld';
 
@@ -29,9 +37,13 @@ export async function moneyWorld(): Promise<MoneyWorld> {
     .lazySingleton(FavoriteRepository, () => new FavoriteRepository())
     .lazySingleton(FavoriteBloc, () => new FavoriteBloc())
     .lazySingleton(FavoriteMatchIdsSourceToken, () => FavoriteBloc.instance)
+    .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())
+    .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
+    .lazySingleton(WalletBloc, () => new WalletBloc())
     .factory(WalletManager, () => WalletManager.instance);
   installWalletSeams();
   const module = AppModule.instance;
+  module.addReset('ResetWalletBloc', () => WalletBloc.instance.add(new ResetWalletBloc()));
   module.addReset('ResetUserBetBloc', () => UserBetBloc.instance.add(new ResetUserBetBloc()));
   module.addReset('ResetFavoriteBloc', () => FavoriteBloc.instance.add(new ResetFavoriteBloc()));
   const { store } = world;

@@ -1,6 +1,7 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
 import { seedUsers } from './seedAccounts';
 import { seedWallets } from './seedWallets';
+import { seedWallet } from './seedWallet';
 import { seedMatches } from './seedMatches';
 
 import { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH } from './constants';
@@ -43,6 +44,7 @@ const contributors: SeedContributor[] = [
   seedUsers,
   seedWallets,
   seedMatches,
+  seedWallet,
 ];
 
 /** Features add their own seed documents here. */

@@ -22,19 +22,29 @@ import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
-import { FavoriteMatchIdsSourceToken, MatchRepository, TeamRepository } from '@/features/matches';
+import {
+  FavoriteMatchIdsSourceToken,
+  MatchRepository,
+  MatchScreenLinks,
+  TeamRepository,
+} from '@/features/matches';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
 import {
   installWalletSeams,
+  openDepositScreen,
+  PaymentMethodBloc,
   PaymentMethodRepository,
+  ResetWalletBloc,
   TransactionRequestRepository,
+  WalletBloc,
   WalletManager,
   WalletRepository,
 } from '@/features/wallet';
 
-/** The per-user machines reset at sign-out, in this order; the wallet machine joins first later. */
+/** The per-user machines reset at sign-out, in this order. */
 function buildAppModule(): AppModule {
   const module = new AppModule();
+  module.addReset('ResetWalletBloc', () => WalletBloc.instance.add(new ResetWalletBloc()));
   module.addReset('ResetUserBetBloc', () => UserBetBloc.instance.add(new ResetUserBetBloc()));
   module.addReset('ResetFavoriteBloc', () => FavoriteBloc.instance.add(new ResetFavoriteBloc()));
   return module;
@@ -76,6 +86,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(FavoriteRepository, () => new FavoriteRepository())
     .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl))
     .lazySingleton(MatchRepository, () => new MatchRepository())
+    .lazySingleton(PaymentMethodBloc, () => new PaymentMethodBloc())
     .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
     .lazySingleton(TeamRepository, () => new TeamRepository())
     .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())
@@ -83,6 +94,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(UserBetRepository, () => new UserBetRepository())
     .lazySingleton(UserBloc, () => new UserBloc())
     .lazySingleton(UserRepository, () => new UserRepository())
+    .lazySingleton(WalletBloc, () => new WalletBloc())
     // Replaced at every sign-out, so the registry hands out whichever manager is current.
     .factory(WalletManager, () => WalletManager.instance)
     .lazySingleton(WalletRepository, () => new WalletRepository());
@@ -91,6 +103,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
 
   installAccountSeams();
   installWalletSeams();
+  MatchScreenLinks.openDeposit = openDepositScreen;
 
   return registry;
 }

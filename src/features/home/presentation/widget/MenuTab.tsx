@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { logOutOutline, person } from 'ionicons/icons';
+import { logOutOutline, person, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { NavigationService } from '@/core/config/NavigationService';
@@ -7,6 +7,7 @@ import { debugError } from '@/core/lib/log';
 import { Palette } from '@/core/styles/palette';
 import { AppAuth, AuthenticationBloc, LoggedOut } from '@/features/auth';
 import { ProfileScreen } from '@/features/setting';
+import { openWalletScreen } from '@/features/wallet';
 
 // Accented letters as a base letter and a combining mark, as the operator's texts are written.
 const logoutTitle = 'Se de\u0301connecter';
@@ -93,6 +94,24 @@ export function MenuTab() {
       </IonHeader>
       <IonContent>
         <div className="korvane-menu">
+          {/* Until the full menu arrives, the account history has this entry. */}
+          <button type="button" className="korvane-menu-card" onClick={openWalletScreen}>
+            <span
+              className="korvane-menu-card__icon"
+              style={{ color: Palette.primary, background: 'rgba(82, 91, 147, 0.1)' }}
+              aria-hidden="true"
+            >
+              <IonIcon icon={timeOutline} />
+            </span>
+            <span>
+              <span className="korvane-menu-card__title" style={{ display: 'block' }}>
+                Gestion de compte
+              </span>
+              <span className="korvane-menu-card__subtitle" style={{ display: 'block' }}>
+                Historique des transaction, dépots et retraits
+              </span>
+            </span>
+          </button>
           <button type="button" className="korvane-menu-card" onClick={() => setAsking(true)}>
             <span
               className="korvane-menu-card__icon"

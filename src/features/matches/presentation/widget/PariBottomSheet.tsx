@@ -189,7 +189,11 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
     placeBet();
   };
 
-  const openDeposit = () => MatchScreenLinks.openDeposit?.();
+  // The slip gives way to the deposit screen instead of covering it.
+  const openDeposit = () => {
+    closePariBottomSheet();
+    MatchScreenLinks.openDeposit?.();
+  };
   // The deposit buttons appear once the wallet screens are plugged in.
   const canDeposit = MatchScreenLinks.openDeposit !== undefined;
   const format = (amount: number) => CurrencyExtension.format(currency, amount);

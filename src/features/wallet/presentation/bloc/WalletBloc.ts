@@ -1,0 +1,204 @@
+import { getIt } from '@/core/config/registry';
+import { BadAppSateException } from '@/core/domain/repository/FirestoreRepository';
+import { debugError } from '@/core/lib/log';
+import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
+import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
+import { AppAuth } from '@/features/auth';
+import { TransactionRequest } from '../../domain/entity/TransactionRequest';
+import {
+  TransactionRequestRepository,
+  transactionPageSize,
+} from '../../domain/repository/TransactionRequestRepository';
+import { WalletManager } from '../../domain/usecase/WalletManager';
+import {
+  Deposit,
+  FetchMoreTransactions,
+  FetchTransactions,
+  ResetWalletBloc,
+  Withdrawal,
+  type WalletEvent,
+} from './WalletEvent';
+import {
+  WalletError,
+  WalletInitial,
+  WalletLoading,
+  WalletTransactionsLoaded,
+  type WalletState,
+} from './WalletState';
+
+export const walletMessages = {
+  depositCreated: 'Votre demande de dépôt a été créer avec succès',
+  withdrawalCreated: 'Votre demande de retrait a été créer avec succès',
+  insufficientBalance: 'Votre solde est insuffisant',
+  debitFailed: 'Une erreur est survenue',
+  failed: "Une erreur s'est produite. Veuillez verifier votre connexion et réessayer",
+  invalidAmount: 'Veuillez saisir un montant valide',
+  loadFailed: 'Impossible de charger les données',
+} as const;
+
+export interface WalletBlocOptions {
+  readonly requests?: TransactionRequestRepository;
+  /** The wallet manager to read; the current `WalletManager.instance` by default. */
+  readonly walletManager?: () => WalletManager;
+}
+
+/** The user's transaction requests, page by page, and the deposits and withdrawals they ask for. */
+export class WalletBloc extends Bloc<WalletEvent, WalletState> {
+  private readonly requests: TransactionRequestRepository;
+  private readonly walletManager: () => WalletManager;
+  /** The last document of the last page read. */
+  private cursor: DocSnapshot | undefined;
+  /** Bumped by every reload and reset, so an answer for an older list is dropped. */
+  private generation = 0;
+  private loadingMore = false;
+
+  constructor(options: WalletBlocOptions = {}) {
+    super(new WalletInitial());
+    this.requests = options.requests ?? getIt().get(TransactionRequestRepository);
+    this.walletManager = options.walletManager ?? (() => WalletManager.instance);
+    this.on(FetchTransactions, (event, emit) => this.fetchTransactions(event, emit));
+    this.on(FetchMoreTransactions, (_event, emit) => this.fetchMore(emit));
+    this.on(Deposit, (event) => this.deposit(event));
+    this.on(Withdrawal, (event) => this.withdraw(event));
+    this.on(ResetWalletBloc, (_event, emit) => this.reset(emit));
+  }
+
+  static get instance(): WalletBloc {
+    return getIt().get(WalletBloc);
+  }
+
+  private async fetchTransactions(event: FetchTransactions, emit: Emitter<WalletState>) {
+    if (this.state instanceof WalletLoading) return;
+    const generation = ++this.generation;
+    try {
+      if (this.state instanceof WalletError) emit(new WalletInitial());
+      if (event.showLoading) emit(new WalletLoading());
+      const user = AppAuth.currentUser;
+      if (!user) throw new Error('No signed-in user');
+      const page = await this.requests.pageFor(user.id);
+      if (generation !== this.generation) return;
+      this.cursor = page.cursor;
+      emit(new WalletTransactionsLoaded(page.records, page.size < transactionPageSize));
+      event.onComplete?.(true, '');
+    } catch (error) {
+      debugError('WalletBloc FetchTransactions', error);
+      event.onComplete?.(false, walletMessages.loadFailed);
+      if (event.showLoading && generation === this.generation) emit(new WalletError());
+    }
+  }
+
+  private async fetchMore(emit: Emitter<WalletState>) {
+    const state = this.state;
+    if (!(state instanceof WalletTransactionsLoaded) || state.hasReachedMax) return;
+    if (state.transactions.length === 0 || this.loadingMore) return;
+    const user = AppAuth.currentUser;
+    const cursor = this.cursor;
+    if (!user || !cursor) return;
+    const generation = this.generation;
+    this.loadingMore = true;
+    try {
+      const page = await this.requests.pageFor(user.id, cursor);
+      if (generation !== this.generation) return;
+      const seen = new Set(state.transactions.map((request) => request.id));
+      const added = page.records.filter((request) => {
+        if (seen.has(request.id)) return false;
+        seen.add(request.id);
+        return true;
+      });
+      if (page.cursor) this.cursor = page.cursor;
+      // Counted on the documents returned: an unreadable one neither ends the list nor stalls it.
+      const ended = page.size < transactionPageSize;
+      emit(new WalletTransactionsLoaded([...state.transactions, ...added], ended));
+    } catch (error) {
+      debugError('WalletBloc FetchMoreTransactions', error);
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+
+  private newRequest(
+    event: Deposit | Withdrawal,
+    type: 'deposit' | 'withdrawal',
+  ): { walletId: string; data: Parameters<typeof TransactionRequest.newRequestData>[0] } {
+    const wallet = this.walletManager().wallet;
+    const user = AppAuth.currentUser;
+    if (!wallet || !user) throw new Error('No wallet or no signed-in user');
+    return {
+      walletId: wallet.id,
+      data: {
+        amount: event.amount,
+        email: event.email,
+        phone: event.phone,
+        currency: wallet.currency,
+        userId: user.id,
+        type,
+        methodId: event.method.id,
+        methodName: event.method.name,
+        methodSlug: event.method.slug,
+      },
+    };
+  }
+
+  private async deposit(event: Deposit): Promise<void> {
+    try {
+      // A deposit of nothing (a method without limits gives min and max 0) is never written.
+      if (!Number.isFinite(event.amount) || event.amount <= 0) {
+        event.onComplete(false, walletMessages.invalidAmount);
+        return;
+      }
+      const { data } = this.newRequest(event, 'deposit');
+      const created = await this.requests.create(TransactionRequest.newRequestData(data));
+      if (!created) throw new Error('The deposit request was not read back');
+      event.onComplete(true, walletMessages.depositCreated);
+      this.reloadShownList();
+    } catch (error) {
+      debugError('WalletBloc Deposit', error);
+      event.onComplete(false, walletMessages.failed);
+    }
+  }
+
+  private async withdraw(event: Withdrawal): Promise<void> {
+    let request: ReturnType<WalletBloc['newRequest']>;
+    try {
+      if (!Number.isFinite(event.amount) || event.amount <= 0) {
+        event.onComplete(false, walletMessages.insufficientBalance);
+        return;
+      }
+      request = this.newRequest(event, 'withdrawal');
+    } catch (error) {
+      debugError('WalletBloc Withdrawal', error);
+      event.onComplete(false, walletMessages.failed);
+      return;
+    }
+    try {
+      const result = await this.requests.requestWithdrawal(request.walletId, request.data);
+      if (result.kind === 'insufficientBalance') {
+        event.onComplete(false, walletMessages.insufficientBalance);
+        return;
+      }
+      event.onComplete(true, walletMessages.withdrawalCreated);
+      this.reloadShownList();
+    } catch (error) {
+      debugError('WalletBloc Withdrawal', error);
+      // Nothing was written: the request and its debit commit together or not at all.
+      event.onComplete(
+        false,
+        error instanceof BadAppSateException ? walletMessages.failed : walletMessages.debitFailed,
+      );
+    }
+  }
+
+  /** A list already on show takes the new request in at once. */
+  private reloadShownList(): void {
+    if (this.state instanceof WalletTransactionsLoaded && !this.isClosed) {
+      this.add(new FetchTransactions({ showLoading: false }));
+    }
+  }
+
+  private reset(emit: Emitter<WalletState>): void {
+    this.generation++;
+    this.cursor = undefined;
+    this.loadingMore = false;
+    emit(new WalletInitial());
+  }
+}
