@@ -98,9 +98,10 @@ export class AppAuth {
     } catch (error) {
       // An e-mail account without its user document could never sign in, and its address
       // could not sign up again: the sign-up is undone whole.
-      await AppAuth.fAuth
-        .deleteCurrentUser()
-        .catch((failure: unknown) => debugError('undo e-mail sign-up', failure));
+      await AppAuth.fAuth.deleteCurrentUser().catch(async (failure: unknown) => {
+        debugError('undo e-mail sign-up', failure);
+        await AppAuth.fAuth.signOut().catch(() => undefined);
+      });
       throw error;
     }
     return account;
@@ -108,12 +109,12 @@ export class AppAuth {
 
   static async registerWithPhone(credential: PhoneCredential, data: DocData): Promise<AuthUser> {
     const account = await AppAuth.fAuth.signInWithCredential(credential);
+    AppAuth.forgetUser();
     try {
       await AppAuth.writeSignUpDocument(account, data, { phoneVerified: true });
     } catch (error) {
       // The telephone account stays (signing up again with the number completes it), but it is
       // not left signed in without its record.
-      AppAuth.forgetUser();
       await AppAuth.fAuth.signOut().catch((failure: unknown) => debugError('signOut', failure));
       throw error;
     }
