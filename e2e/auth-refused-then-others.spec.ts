@@ -56,6 +56,8 @@ test('after a deactivated account was refused, an e-mail sign-up gets its user d
   await page.getByRole('button', { name: "S'inscrire", exact: true }).tap();
 
   await expect(page.getByRole('heading', { name: "Vérification d'e-mail" })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inscrivez-vous sur Korvane' })).toBeHidden();
+  await expect(page.getByText('Message de validation envoyé')).toBeVisible();
   await expect(page.getByText("Une erreur s'est produite")).toHaveCount(0);
   const stored = await page.evaluate(async () => {
     const dev = globalThis.korvaneDev;
