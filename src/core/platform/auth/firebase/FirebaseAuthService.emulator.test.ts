@@ -179,6 +179,18 @@ describe.runIf(reachable)(
       expect(await codeOf(() => run(auth))).toBe(code);
     });
 
+    it('deletes a new account, which frees its address for another sign-up', async () => {
+      await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+      await auth.deleteCurrentUser();
+      expect(auth.currentUser).toBeNull();
+      expect(
+        await codeOf(() => auth.signInWithEmailAndPassword('ana@example.com', 'secret1')),
+      ).toBe('user-not-found');
+      expect((await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1')).email).toBe(
+        'ana@example.com',
+      );
+    });
+
     it('sees the address verified after the link is followed and the account reloaded', async () => {
       await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
       await auth.sendEmailVerification();

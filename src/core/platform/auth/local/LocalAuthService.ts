@@ -669,6 +669,14 @@ export class LocalAuthService implements AuthService {
     await this.endSession();
   }
 
+  async deleteCurrentUser(): Promise<void> {
+    await this.begin();
+    const account = this.requireCurrentAccount();
+    this.accounts.delete(account.uid);
+    await this.remove('accounts', account.uid);
+    await this.endSession();
+  }
+
   private async endSession(): Promise<void> {
     this.sessionUid = null;
     this.user = null;
