@@ -1,9 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { collection, limit, orderBy, query, queryEqual, where } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  limit,
+  orderBy,
+  query,
+  queryEqual,
+  where,
+} from 'firebase/firestore';
 import { Query, StoreError, type DocSnapshot } from '../DocumentStore';
 import {
   createFirestoreDocumentStore,
+  OFFLINE_MESSAGE,
   toNativeQuery,
   toStoreError,
 } from './FirestoreDocumentStore';
@@ -80,5 +89,24 @@ describe('FirestoreDocumentStore mapping', () => {
     ['text', 'unknown'],
   ])('maps %s to the code %s', (error, code) => {
     expect(toStoreError(error)).toMatchObject({ code, name: 'StoreError' });
+  });
+});
+
+describe('FirestoreDocumentStore without a network', () => {
+  it('ends an awaited write and read that get no answer with an offline error', async () => {
+    const offlineApp = initializeApp({ projectId: 'demo-korvane', apiKey: 'demo' }, 'offline');
+    const offline = createFirestoreDocumentStore(offlineApp, { timeoutMs: 300 });
+    // Nothing listens on port 9: the SDK keeps the write queued and never resolves it.
+    connectFirestoreEmulator(offline.db, '127.0.0.1', 9);
+    try {
+      for (const request of [offline.set('items/a', { n: 1 }), offline.get('items/b')]) {
+        await expect(request).rejects.toMatchObject({
+          code: 'unavailable',
+          message: OFFLINE_MESSAGE,
+        });
+      }
+    } finally {
+      await deleteApp(offlineApp);
+    }
   });
 });

@@ -63,13 +63,21 @@ const CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
   'unknown',
 ]);
 
+/** What an awaited request that gets no answer ends with. */
+export const OFFLINE_MESSAGE =
+  'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
+
 /** Firestore's errors carry gRPC code names, which are the port's codes. */
 export function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   if (typeof code === 'string' && CODES.has(code)) {
-    return new StoreError(code as StoreErrorCode, message);
+    // The SDK's "client is offline" reaches the user: say it in French.
+    return new StoreError(
+      code as StoreErrorCode,
+      code === 'unavailable' ? OFFLINE_MESSAGE : message,
+    );
   }
   return new StoreError('unknown', message);
 }
@@ -164,8 +172,37 @@ function parentOf(path: string): string {
   return path.split('/').slice(0, -1).join('/');
 }
 
+/** Firestore's limits on `in` values and on the disjunctions of one query. */
+const MAX_DISJUNCTIONS = 30;
+
+/**
+ * What the server refuses but the SDK lets through, refused before anything is sent: a
+ * listener would otherwise deliver the cached result first and only then the error.
+ */
+function checkQuery(query: Query): void {
+  const refuse = (message: string): never => {
+    throw new StoreError('invalid-argument', `Invalid query. ${message}`);
+  };
+  let disjunctions = 1;
+  for (const f of query.filters) {
+    if (f.op === 'in' && Array.isArray(f.value)) {
+      if (f.value.length > MAX_DISJUNCTIONS) {
+        refuse(`'in' filters support at most ${MAX_DISJUNCTIONS} values.`);
+      }
+      disjunctions *= Math.max(1, f.value.length);
+    }
+  }
+  if (disjunctions > MAX_DISJUNCTIONS) refuse(`More than ${MAX_DISJUNCTIONS} disjunctions.`);
+  if (query.filters.filter((f) => f.op === 'array-contains').length > 1) {
+    refuse(`At most one 'array-contains' filter is allowed.`);
+  }
+  const ordered = query.orders.map((o) => o.field);
+  if (new Set(ordered).size !== ordered.length) refuse('A field is ordered twice.');
+}
+
 /** The SDK constraints of a port query, in the order the SDK requires (cursor last). */
 export function toConstraints(query: Query): QueryConstraint[] {
+  checkQuery(query);
   const constraints: QueryConstraint[] = [
     ...query.filters.map((f) => where(f.field, f.op, f.value)),
     ...query.orders.map((o) => orderBy(o.field, o.direction)),
@@ -205,10 +242,6 @@ function failLater(error: unknown, onError: ((error: Error) => void) | undefined
     active = false;
   };
 }
-
-/** What an awaited request that gets no answer ends with. */
-export const OFFLINE_MESSAGE =
-  'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
 
 /** Firestore's limit on the writes of one commit, which the emulator does not enforce. */
 export const MAX_WRITES_PER_COMMIT = 500;

@@ -3,7 +3,12 @@ import type { BetType } from '@/core/domain/entity/enums';
 import { asText, requireKey } from '@/core/domain/entity/mapReaders';
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
 import { debugError } from '@/core/lib/log';
-import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import {
+  increment,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+} from '@/core/platform/store/DocumentStore';
 import { BetOption, Match, MatchRepository } from '@/features/matches';
 import { Wallet } from '@/features/wallet';
 import { UserBet } from '../entity/UserBet';
@@ -72,7 +77,13 @@ export class UserBetRepository extends FirestoreRepository<UserBet> {
       const betId = this.store.newId(this.collectionPath);
       const balance = wallet.balance - placement.amount;
       tx.set(this.docPath(betId), { ...placement.data, id: betId });
-      tx.update(walletPath, { balance, updatedAt: Date.now() });
+      // An increment, not the balance read: rules compare a debit with the stored wallet, and
+      // name the bet it pays for, so that no client can take money off without a bet.
+      tx.update(walletPath, {
+        balance: increment(-placement.amount),
+        lastDebit: this.docPath(betId),
+        updatedAt: Date.now(),
+      });
       return { kind: 'placed', betId, balance };
     });
   }
