@@ -5,6 +5,7 @@
 # directly), then `gcloud emulators firestore start`.
 # Usage: scripts/firestore-emulator.sh            # foreground, Ctrl-C or SIGTERM stops it
 #        scripts/firestore-emulator.sh -- CMD...  # runs CMD once the emulator answers, then stops it
+#                                                 # (without an emulator, runs CMD all the same)
 # Port: KORVANE_FIRESTORE_EMULATOR_PORT (default 8080).
 set -uo pipefail
 
@@ -40,7 +41,9 @@ find_emulator() {
 
 emulator="$(find_emulator)"
 if [ -z "$emulator" ]; then
-  echo "FIRESTORE EMULATOR MISSING: no FIRESTORE_EMULATOR_CMD, no cloud_firestore_emulator (Debian package google-cloud-cli-firestore-emulator) and no gcloud"
+  echo "FIRESTORE EMULATOR MISSING: no FIRESTORE_EMULATOR_CMD, no cloud_firestore_emulator (Debian package google-cloud-cli-firestore-emulator) and no gcloud; the suites that need it will be skipped"
+  # With a command, run it anyway: its emulator suites skip themselves and say so.
+  if [ "${1:-}" = "--" ]; then shift; exec "$@"; fi
   exit 3
 fi
 

@@ -101,6 +101,13 @@ class LocalDocSnapshot implements DocSnapshot {
 
 const snapshots = new WeakMap<StoredDoc, DocSnapshot>();
 
+/** Every shape any store of this process has seen, for checking the index file against. */
+const shapesSeenInProcess = new Map<string, QueryShape>();
+
+export function queryShapesSeenInProcess(): QueryShape[] {
+  return [...shapesSeenInProcess.values()];
+}
+
 function snapshotOf(doc: StoredDoc): DocSnapshot {
   let snapshot = snapshots.get(doc);
   if (!snapshot) {
@@ -511,6 +518,7 @@ export class LocalDocumentStore implements DocumentStore {
     };
     const key = JSON.stringify([shape.collectionPath, shape.filters, shape.orders]);
     if (!this.shapes.has(key)) this.shapes.set(key, shape);
+    if (!shapesSeenInProcess.has(key)) shapesSeenInProcess.set(key, shape);
   }
 
   /**
