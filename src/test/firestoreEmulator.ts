@@ -1,3 +1,4 @@
+/// <reference types="node" />
 /**
  * Where the Cloud Firestore emulator answers (scripts/firestore-emulator.sh). Suites that need
  * it run only when it does, and say loudly that they were skipped otherwise.

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import 'fake-indexeddb/auto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll } from 'vitest';

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   collection,
@@ -13,6 +13,7 @@ import { Query, StoreError, type DocSnapshot } from '../DocumentStore';
 import {
   createFirestoreDocumentStore,
   OFFLINE_MESSAGE,
+  reopenOnFailure,
   toNativeQuery,
   toStoreError,
 } from './FirestoreDocumentStore';
@@ -108,5 +109,47 @@ describe('FirestoreDocumentStore without a network', () => {
     } finally {
       await deleteApp(offlineApp);
     }
+  });
+});
+
+describe('FirestoreDocumentStore listeners', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reopens a listener after passing failures, waiting twice as long each time', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const opened: { next: (n: number) => void; fail: (e: unknown) => void }[] = [];
+    const delivered: number[] = [];
+    const refused: string[] = [];
+    const stop = reopenOnFailure<number>(
+      (next, fail) => {
+        opened.push({ next, fail });
+        return () => {};
+      },
+      (n) => delivered.push(n),
+      (e) => refused.push((e as StoreError).code),
+      1000,
+    );
+    const last = () => opened[opened.length - 1];
+    last()?.fail(firebaseError('unavailable'));
+    vi.advanceTimersByTime(999);
+    expect(opened).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(opened).toHaveLength(2);
+    last()?.fail(firebaseError('internal'));
+    vi.advanceTimersByTime(1999);
+    expect(opened).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(opened).toHaveLength(3);
+    last()?.next(7); // a delivery brings the pause back to its start
+    last()?.fail(firebaseError('unavailable'));
+    vi.advanceTimersByTime(1000);
+    expect(opened).toHaveLength(4);
+    last()?.fail(firebaseError('permission-denied'));
+    vi.advanceTimersByTime(60_000);
+    expect([opened.length, delivered, refused]).toEqual([4, [7], ['permission-denied']]);
+    stop();
   });
 });

@@ -63,6 +63,51 @@ const CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
   'unknown',
 ]);
 
+/**
+ * A listener that the SDK ends with a passing failure (network, quota, server) is opened again
+ * after a pause that doubles each time up to 30 s, so a balance or a feed never freezes; a
+ * refusal (permission, invalid query) is handed to the caller.
+ */
+export function reopenOnFailure<S>(
+  open: (next: (snapshot: S) => void, error: (error: unknown) => void) => Unsubscribe,
+  next: (snapshot: S) => void,
+  error: ((error: Error) => void) | undefined,
+  firstDelayMs: number,
+): Unsubscribe {
+  let active = true;
+  let current: Unsubscribe | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let delay = firstDelayMs;
+  const start = (): void => {
+    current = open(
+      (snapshot) => {
+        delay = firstDelayMs;
+        if (active) next(snapshot);
+      },
+      (e) => {
+        if (!active) return;
+        const failure = toStoreError(e);
+        if (!TRANSIENT.has(failure.code)) {
+          (error ?? console.error)(failure);
+          return;
+        }
+        console.warn(`Listener failed (${failure.code}); opening it again in ${delay} ms`);
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (active) start();
+        }, delay);
+        delay = Math.min(delay * 2, 30_000);
+      },
+    );
+  };
+  start();
+  return () => {
+    active = false;
+    if (timer !== undefined) clearTimeout(timer);
+    current?.();
+  };
+}
+
 /** What an awaited request that gets no answer ends with. */
 export const OFFLINE_MESSAGE =
   'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
@@ -444,10 +489,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     } catch (e) {
       return failLater(e, error);
     }
-    return this.resubscribing(
+    return reopenOnFailure(
       (onNext, onError) => onSnapshot(native, (snapshot) => onNext(wrapQuery(snapshot)), onError),
       next,
       error,
+      this.retryDelayMs,
     );
   }
 
@@ -462,55 +508,12 @@ export class FirestoreDocumentStore implements DocumentStore {
     } catch (e) {
       return failLater(e, error);
     }
-    return this.resubscribing(
+    return reopenOnFailure(
       (onNext, onError) => onSnapshot(ref, (snapshot) => onNext(wrapDoc(snapshot)), onError),
       next,
       error,
+      this.retryDelayMs,
     );
-  }
-
-  /**
-   * A listener that the SDK ends with a passing failure (network, quota, server) is opened again
-   * after a pause that doubles each time, so a balance or a feed never freezes; a refusal
-   * (permission, invalid query) is handed to the caller.
-   */
-  private resubscribing<S>(
-    open: (next: (snapshot: S) => void, error: (error: unknown) => void) => Unsubscribe,
-    next: (snapshot: S) => void,
-    error: ((error: Error) => void) | undefined,
-  ): Unsubscribe {
-    let active = true;
-    let current: Unsubscribe | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let delay = this.retryDelayMs;
-    const start = (): void => {
-      current = open(
-        (snapshot) => {
-          delay = this.retryDelayMs;
-          if (active) next(snapshot);
-        },
-        (e) => {
-          if (!active) return;
-          const failure = toStoreError(e);
-          if (!TRANSIENT.has(failure.code)) {
-            (error ?? console.error)(failure);
-            return;
-          }
-          console.warn(`Listener failed (${failure.code}); opening it again in ${delay} ms`);
-          timer = setTimeout(() => {
-            timer = undefined;
-            if (active) start();
-          }, delay);
-          delay = Math.min(delay * 2, 30_000);
-        },
-      );
-    };
-    start();
-    return () => {
-      active = false;
-      if (timer !== undefined) clearTimeout(timer);
-      current?.();
-    };
   }
 }
 
