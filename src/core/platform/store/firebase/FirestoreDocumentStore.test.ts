@@ -100,8 +100,9 @@ describe('FirestoreDocumentStore without a network', () => {
     // Nothing listens on port 9: the SDK keeps the write queued and never resolves it.
     connectFirestoreEmulator(offline.db, '127.0.0.1', 9);
     try {
-      for (const request of [offline.set('items/a', { n: 1 }), offline.get('items/b')]) {
-        await expect(request).rejects.toMatchObject({
+      const requests = [() => offline.set('items/a', { n: 1 }), () => offline.get('items/b')];
+      for (const request of requests) {
+        await expect(request()).rejects.toMatchObject({
           code: 'unavailable',
           message: OFFLINE_MESSAGE,
         });
