@@ -11,6 +11,8 @@ import { connectFirestoreEmulator, setLogLevel } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { arrayUnion, increment, Query, type DocData } from '@/core/platform/store/DocumentStore';
 import { BetOption, MatchRepository, setClock } from '@/features/matches';
+import { UserRepository } from '@/features/auth';
+import { Favorite, FavoriteRepository } from '@/features/favorite';
 import { UserBetRepository } from '@/features/userBet';
 import { matchDoc } from '@/test/matchFixtures';
 import {
@@ -295,19 +297,19 @@ describe.runIf(reachable)('Firestore security rules', { timeout: 60_000 }, () =>
         }),
       );
       await assertSucceeds(me.delete(`transactionRequests/${depositId}`));
-      await assertSucceeds(me.update('userBets/aliceWon', { hidden: true, updatedAt: 4 }));
-      await assertSucceeds(me.update('notifications/n1', { seenBy: arrayUnion('alice') }));
       await assertSucceeds(
-        me.set('favorites/f2', {
-          id: 'f2',
-          match: 'm1',
-          userId: 'alice',
-          status: 'active',
-          createdAt: 1,
-          updatedAt: 1,
-        }),
+        new UserBetRepository({ store: me }).update('aliceWon', { hidden: true }),
       );
-      await assertSucceeds(me.delete('favorites/f2'));
+      await assertSucceeds(me.update('notifications/n1', { seenBy: arrayUnion('alice') }));
+      const favorites = new FavoriteRepository({ store: me, matches: new MatchRepository(me) });
+      const favorite = await favorites.create(Favorite.newFavoriteData('m1', 'alice'));
+      expect(favorite?.userId).toBe('alice');
+      await assertSucceeds(
+        favorites.deleteWhere(
+          favorites.collection.where('match', '==', 'm1').where('userId', '==', 'alice'),
+        ),
+      );
+      await assertSucceeds(new UserRepository(me).update('alice', { fcmToken: 'token' }));
       await assertSucceeds(
         me.set('rooms/roomNew', {
           users: ['alice'],
