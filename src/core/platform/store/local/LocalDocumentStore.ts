@@ -1,6 +1,7 @@
 import {
   StoreError,
   type DocData,
+  type FieldTransform,
   type DocSnapshot,
   type DocumentStore,
   type Direction,
@@ -29,7 +30,6 @@ import {
   setField,
   valuesEqual,
 } from './values';
-import type { FieldTransform } from '../DocumentStore';
 
 /** Firestore refuses commits of more than 500 writes. */
 export const MAX_WRITES_PER_COMMIT = 500;
