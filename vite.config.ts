@@ -24,7 +24,12 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
-    reporters: ci ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
+    reporters: ci
+      ? [
+          'default',
+          ['json', { outputFile: process.env.KORVANE_VITEST_REPORT ?? 'reports/vitest.json' }],
+        ]
+      : ['default'],
     projects: [
       {
         extends: true,
@@ -43,6 +48,15 @@ export default defineConfig({
           environment: 'node',
           include: ['bench/**/*.measure.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
+        },
+      },
+      {
+        // The index file against the query shapes the other tiers recorded; run after them.
+        extends: true,
+        test: {
+          name: 'indexes',
+          environment: 'node',
+          include: ['src/**/*.indexes.ts'],
         },
       },
       {

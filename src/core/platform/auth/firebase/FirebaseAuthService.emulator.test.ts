@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authErrorCode, type AuthUser } from '../AuthService';

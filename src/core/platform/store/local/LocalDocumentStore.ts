@@ -1,6 +1,7 @@
 import {
   StoreError,
   type DocData,
+  type FieldTransform,
   type DocSnapshot,
   type DocumentStore,
   type Direction,
@@ -16,8 +17,13 @@ import { IdbPersistence, type PersistedChange } from './idbPersistence';
 import { autoId, checkCollectionPath, collectionId, parseDocPath, type DocPath } from './paths';
 import { compileQuery, type QueryPlan, type StoredDoc } from './queryPlan';
 import {
+  applyTransforms,
   copyData,
+  copyStored,
+  documentBytes,
+  extractTransforms,
   isPlainObject,
+  MAX_DOCUMENT_BYTES,
   parseDocData,
   parseFieldPath,
   parseValue,
@@ -53,12 +59,20 @@ export interface LocalStoreOptions {
   readonly databaseName?: string;
 }
 
+type Transforms = readonly (readonly [readonly string[], FieldTransform])[];
+
 type WriteOp =
-  | { readonly kind: 'set'; readonly doc: DocPath; readonly data: DocData }
+  | {
+      readonly kind: 'set';
+      readonly doc: DocPath;
+      readonly data: DocData;
+      readonly transforms: Transforms;
+    }
   | {
       readonly kind: 'update';
       readonly doc: DocPath;
       readonly fields: FieldWrites;
+      readonly transforms: Transforms;
     }
   | { readonly kind: 'delete'; readonly doc: DocPath };
 
@@ -86,6 +100,13 @@ class LocalDocSnapshot implements DocSnapshot {
 }
 
 const snapshots = new WeakMap<StoredDoc, DocSnapshot>();
+
+/** Every shape any store of this process has seen, for checking the index file against. */
+const shapesSeenInProcess = new Map<string, QueryShape>();
+
+export function queryShapesSeenInProcess(): QueryShape[] {
+  return [...shapesSeenInProcess.values()];
+}
 
 function snapshotOf(doc: StoredDoc): DocSnapshot {
   let snapshot = snapshots.get(doc);
@@ -121,6 +142,10 @@ function searchIndex(
   return lo;
 }
 
+async function yieldTimes(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+}
+
 function deliverSafely(deliver: () => void): void {
   try {
     deliver();
@@ -132,32 +157,38 @@ function deliverSafely(deliver: () => void): void {
 
 type FieldWrites = readonly (readonly [readonly string[], unknown])[];
 
-/** Update keys are field paths: "a.b" is the field b of the map a. */
-function parseUpdate(data: unknown, context: string): FieldWrites {
+/**
+ * Update keys are field paths: "a.b" is the field b of the map a. Transforms are taken out of
+ * the plain writes and applied after them, as Firestore does.
+ */
+function parseUpdate(data: unknown, context: string): [FieldWrites, Transforms] {
   if (!isPlainObject(data)) {
     throw new StoreError('invalid-argument', `${context} Data must be an object.`);
   }
-  return Object.entries(data).map(
-    ([key, value]) => [parseFieldPath(key, 'updateDoc'), parseValue(value, context, key)] as const,
-  );
+  const fields: (readonly [readonly string[], unknown])[] = [];
+  const transforms: [readonly string[], FieldTransform][] = [];
+  for (const [key, raw] of Object.entries(data)) {
+    const segments = parseFieldPath(key, 'updateDoc');
+    const value = parseValue(raw, context, key, false, false, true);
+    const wrapper: Record<string, unknown> = { [key]: value };
+    const found = extractTransforms(wrapper);
+    for (const [path, transform] of found)
+      transforms.push([[...segments, ...path.slice(1)], transform]);
+    if (key in wrapper) fields.push([segments, wrapper[key]]);
+  }
+  return [fields, transforms];
 }
 
-function setOp(path: string, data: unknown, method: string): WriteOp {
+function setOp(path: string, data: unknown, method: string, client = true): WriteOp {
   const doc = parseDocPath(path);
-  return {
-    kind: 'set',
-    doc,
-    data: parseDocData(data, `Function ${method}() called with invalid data.`),
-  };
+  const parsed = parseDocData(data, `Function ${method}() called with invalid data.`, client);
+  return { kind: 'set', doc, data: parsed, transforms: extractTransforms(parsed) };
 }
 
 function updateOp(path: string, data: unknown, method: string): WriteOp {
   const doc = parseDocPath(path);
-  return {
-    kind: 'update',
-    doc,
-    fields: parseUpdate(data, `Function ${method}() called with invalid data.`),
-  };
+  const [fields, transforms] = parseUpdate(data, `Function ${method}() called with invalid data.`);
+  return { kind: 'update', doc, fields, transforms };
 }
 
 function deleteOp(path: string): WriteOp {
@@ -207,10 +238,15 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly pending = new Set<QueryListener | DocListener>();
+  /** Deliveries captured at each commit, in commit order: Firestore delivers every write. */
+  private readonly queue: {
+    readonly listener: QueryListener | DocListener;
+    readonly deliver: () => void;
+  }[] = [];
+  /** Listeners touched by the commit being applied, captured together at its end. */
+  private marking: Set<QueryListener | DocListener> | undefined;
   private flushScheduled = false;
   private clock = 0;
-  private retryQueue: Promise<unknown> = Promise.resolve();
   private reads = 0;
   private writes = 0;
   private readonly shapes = new Map<string, QueryShape>();
@@ -329,10 +365,11 @@ export class LocalDocumentStore implements DocumentStore {
     }
     let lastError: StoreError | undefined;
     for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-      const run = () => this.attemptTransaction(update);
-      // First attempts run freely; retries after a conflict wait their turn, so that many
-      // transactions contending for one document all get through within the attempt budget.
-      const outcome = attempt === 1 ? await run() : await this.afterPreviousRetries(run);
+      // Retries race each other as they do on the server: a transaction that keeps losing runs
+      // out of attempts. A random pause (in microtasks, so fake timers never stall it) spreads
+      // them out a little, as the SDK's back-off does.
+      if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 8 * attempt));
+      const outcome = await this.attemptTransaction(update);
       if (outcome.ok) return outcome.value;
       lastError = outcome.error;
     }
@@ -365,7 +402,6 @@ export class LocalDocumentStore implements DocumentStore {
     this.markPending(listener);
     return () => {
       listener.active = false;
-      this.pending.delete(listener);
       const listeners = this.queryListeners.get(plan.collectionPath);
       listeners?.delete(listener);
       if (listeners?.size === 0) this.queryListeners.delete(plan.collectionPath);
@@ -393,7 +429,6 @@ export class LocalDocumentStore implements DocumentStore {
     this.markPending(listener);
     return () => {
       listener.active = false;
-      this.pending.delete(listener);
       const listeners = this.docListeners.get(doc.path);
       listeners?.delete(listener);
       if (listeners?.size === 0) this.docListeners.delete(doc.path);
@@ -412,7 +447,9 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Writes every document of the map (whole sets), unbilled; listeners see the change. */
   importAll(documents: Readonly<Record<string, DocData>>): void {
-    const ops = Object.entries(documents).map(([path, data]) => setOp(path, data, 'importAll'));
+    const ops = Object.entries(documents).map(([path, data]) =>
+      setOp(path, data, 'importAll', false),
+    );
     for (let i = 0; i < ops.length; i += MAX_WRITES_PER_COMMIT) {
       this.commit(ops.slice(i, i + MAX_WRITES_PER_COMMIT), { billed: false });
     }
@@ -481,6 +518,7 @@ export class LocalDocumentStore implements DocumentStore {
     };
     const key = JSON.stringify([shape.collectionPath, shape.filters, shape.orders]);
     if (!this.shapes.has(key)) this.shapes.set(key, shape);
+    if (!shapesSeenInProcess.has(key)) shapesSeenInProcess.set(key, shape);
   }
 
   /**
@@ -514,7 +552,9 @@ export class LocalDocumentStore implements DocumentStore {
     };
     for (const op of ops) {
       if (op.kind === 'set') {
-        staged.set(op.doc.path, { doc: op.doc, data: op.data });
+        const data = copyStored(op.data) as DocData;
+        applyTransforms(data, op.transforms);
+        staged.set(op.doc.path, { doc: op.doc, data });
       } else if (op.kind === 'delete') {
         staged.set(op.doc.path, { doc: op.doc, data: undefined });
       } else {
@@ -522,9 +562,18 @@ export class LocalDocumentStore implements DocumentStore {
         if (existing === undefined) {
           throw new StoreError('not-found', `No document to update: ${op.doc.path}`);
         }
-        const data = copyData(existing);
+        const data = copyStored(existing) as DocData;
         for (const [segments, value] of op.fields) setField(data, segments, value);
+        applyTransforms(data, op.transforms);
         staged.set(op.doc.path, { doc: op.doc, data });
+      }
+    }
+    for (const { doc, data } of staged.values()) {
+      if (data && documentBytes(doc.path, data) > MAX_DOCUMENT_BYTES) {
+        throw new StoreError(
+          'invalid-argument',
+          `Document ${doc.path} is larger than the maximum of ${MAX_DOCUMENT_BYTES} bytes.`,
+        );
       }
     }
     const changes: Change[] = [];
@@ -604,12 +653,6 @@ export class LocalDocumentStore implements DocumentStore {
     return { ok: true, value };
   }
 
-  private afterPreviousRetries<R>(job: () => Promise<R>): Promise<R> {
-    const result = this.retryQueue.then(job);
-    this.retryQueue = result.catch(() => undefined);
-    return result;
-  }
-
   private failLater(e: unknown, error: ((error: Error) => void) | undefined): Unsubscribe {
     const failure = e instanceof Error ? e : new StoreError('unknown', String(e));
     let active = true;
@@ -624,7 +667,30 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private markPending(listener: QueryListener | DocListener): void {
-    this.pending.add(listener);
+    if (this.marking) this.marking.add(listener);
+    else this.capture(listener);
+  }
+
+  /** Takes the listener's result as it is now, to be delivered right after. */
+  private capture(listener: QueryListener | DocListener): void {
+    let deliver: () => void;
+    if (listener instanceof QueryListener) {
+      let billed = 0;
+      for (const path of listener.changed) if (listener.members.has(path)) billed += 1;
+      listener.changed.clear();
+      this.reads += listener.delivered ? billed : Math.max(1, billed);
+      listener.delivered = true;
+      const snapshot = querySnapshotOf(listener.results);
+      deliver = () => listener.next(snapshot);
+    } else {
+      this.reads += 1;
+      listener.delivered = true;
+      const snapshot = listener.current
+        ? snapshotOf(listener.current)
+        : missingSnapshot(listener.doc);
+      deliver = () => listener.next(snapshot);
+    }
+    this.queue.push({ listener, deliver });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     void Promise.resolve().then(() => this.flush_());
@@ -632,30 +698,24 @@ export class LocalDocumentStore implements DocumentStore {
 
   private flush_(): void {
     this.flushScheduled = false;
-    const due = [...this.pending];
-    this.pending.clear();
-    for (const listener of due) {
-      if (!listener.active) continue;
-      if (listener instanceof QueryListener) {
-        let billed = 0;
-        for (const path of listener.changed) if (listener.members.has(path)) billed += 1;
-        listener.changed.clear();
-        this.reads += listener.delivered ? billed : Math.max(1, billed);
-        listener.delivered = true;
-        const snapshot = querySnapshotOf(listener.results);
-        deliverSafely(() => listener.next(snapshot));
-      } else {
-        this.reads += 1;
-        listener.delivered = true;
-        const snapshot = listener.current
-          ? snapshotOf(listener.current)
-          : missingSnapshot(listener.doc);
-        deliverSafely(() => listener.next(snapshot));
-      }
+    const due = this.queue.splice(0);
+    for (const { listener, deliver } of due) {
+      if (listener.active) deliverSafely(deliver);
     }
   }
 
   private notify(changes: readonly Change[]): void {
+    const touched = new Set<QueryListener | DocListener>();
+    this.marking = touched;
+    try {
+      this.applyChanges(changes);
+    } finally {
+      this.marking = undefined;
+    }
+    for (const listener of touched) if (listener.active) this.capture(listener);
+  }
+
+  private applyChanges(changes: readonly Change[]): void {
     for (const change of changes) {
       const docListeners = this.docListeners.get(change.path);
       if (docListeners) {

@@ -3,7 +3,12 @@ import type { BetType } from '@/core/domain/entity/enums';
 import { asText, requireKey } from '@/core/domain/entity/mapReaders';
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
 import { debugError } from '@/core/lib/log';
-import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import {
+  increment,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+} from '@/core/platform/store/DocumentStore';
 import { BetOption, Match, MatchRepository } from '@/features/matches';
 import { Wallet } from '@/features/wallet';
 import { UserBet } from '../entity/UserBet';
@@ -82,7 +87,13 @@ export class UserBetRepository extends FirestoreRepository<UserBet> {
       // Built before writing: the committed transaction is the outcome, never a read-back.
       const bet = UserBet.fromMap({ ...data, match, betOption: placement.betOption });
       tx.set(this.docPath(betId), data);
-      tx.update(walletPath, { balance, updatedAt: Date.now() });
+      // An increment, not the balance read: rules compare a debit with the stored wallet, and
+      // name the bet it pays for, so that no client can take money off without a bet.
+      tx.update(walletPath, {
+        balance: increment(-placement.amount),
+        lastDebit: this.docPath(betId),
+        updatedAt: Date.now(),
+      });
       return { kind: 'placed', betId, balance, bet };
     });
   }

@@ -215,7 +215,7 @@ describe('UserBetBloc PlaceBet', () => {
     }
   });
 
-  it('writes the bet with the unrounded potential win and touches only the balance and updatedAt of the wallet', async () => {
+  it('writes the bet with the unrounded potential win and touches only the balance, the debit reference and updatedAt of the wallet', async () => {
     await publish('m', 120, {
       bets: [{ id: 'b', type: 'fullTimeResult', options: [{ label: '1', odds: 1.85 }] }],
     });
@@ -252,6 +252,7 @@ describe('UserBetBloc PlaceBet', () => {
     expect((await world.store.get(`wallets/${walletId}`)).data()).toEqual({
       ...walletBefore,
       balance: 910,
+      lastDebit: `userBets/${String(bet?.['id'])}`,
       updatedAt: t0,
     });
   });
