@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chooseBackend, contentSecurityPolicy } from './src/core/config/buildSettings';
+import { chooseBackend, contentSecurityPolicy } from './src/core/config/buildSettings.ts';
 
 const ci = !!process.env.CI;
 

@@ -31,7 +31,7 @@ export function StartNotice({
     <IonApp>
       <IonContent>
         <div className="korvane-start-notice" role={kind === 'storage' ? 'alert' : 'status'}>
-          <AppIcon size={{ width: 180, height: 58 }} />
+          <AppIcon />
           <h1 className="korvane-start-notice__title">{text.title}</h1>
           <p className="korvane-start-notice__body">{text.body}</p>
           <IonButton
