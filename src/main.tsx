@@ -13,6 +13,7 @@ import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
 import { NavigationService } from '@/core/config/NavigationService';
+import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { getIt } from '@/core/config/registry';
 import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
 import { prepareDateFormatting } from '@/core/lib/intlData';
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
   // 1. The view binding.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   NavigationService.installHardwareBackButton();
+  if (!isNativePlatform()) NavigationService.installBrowserHistory();
   // 2. The cloud project.
   await Backend.initializeProject();
   // 3. The registry; every entry is lazy.

@@ -58,6 +58,19 @@ export function closePariBottomSheet(): void {
 /** Mount once above the screens that offer options. */
 export function PariBottomSheetHost() {
   const entry = useRx(openSheet);
+  const open = entry !== undefined;
+  // The back button (Android's, or the browser's) closes the slip before it pops a screen.
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(100, () => {
+        if (!BlockingOverlay.isBlocked) closePariBottomSheet();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open]);
   if (!entry) return null;
   const target = document.querySelector('ion-app') ?? document.body;
   return createPortal(
