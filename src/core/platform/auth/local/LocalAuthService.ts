@@ -240,7 +240,8 @@ export class LocalAuthService implements AuthService {
   private loadFailure: unknown;
 
   constructor(options: LocalAuthOptions = {}) {
-    const memory = options.persistence === 'memory' || typeof indexedDB === 'undefined';
+    // Without IndexedDB the tables fail to open, which `opened()` reports.
+    const memory = options.persistence === 'memory';
     this.tables =
       options.tables ??
       (memory ? new MemoryAuthTables() : new IndexedDbAuthTables(options.databaseName));

@@ -228,8 +228,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Opens the store; with IndexedDB, loads everything it holds first. */
   static async open(options: LocalStoreOptions): Promise<LocalDocumentStore> {
-    if (options.persistence === 'memory' || typeof indexedDB === 'undefined') {
-      return new LocalDocumentStore();
+    if (options.persistence === 'memory') return new LocalDocumentStore();
+    // Never a silent copy in memory: what the user does would be gone at the next start.
+    if (typeof indexedDB === 'undefined') {
+      throw new StoreError('unavailable', 'IndexedDB is not available in this browser');
     }
     const persistence = await IdbPersistence.open(options.databaseName);
     const store = new LocalDocumentStore(persistence);
