@@ -24,6 +24,14 @@ test("the browser's back closes the slip, then pops the screen, and never leaves
   await expect(card(page).getByRole('button', { name: /^1 \d/ })).toBeVisible({ timeout: 20_000 });
   const app = page.url();
 
+  // On the first screen, the open slip takes the back press: the app stays.
+  await card(page).getByRole('button', { name: /^1 \d/ }).tap();
+  await expect(slip(page)).toBeVisible();
+  await page.goBack();
+  await expect(slip(page)).toBeHidden();
+  await expect(dashboardTab(page)).toBeVisible();
+  expect(page.url()).toBe(app);
+
   await openDetails(page);
   await page.goBack();
   await expect(detailsTitle(page)).toBeHidden();

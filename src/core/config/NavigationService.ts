@@ -13,6 +13,8 @@ let backButtonInstalled = false;
 let browserHistory: BrowserHistory | undefined;
 /** Set when the back button came down to the navigator, rather than to a sheet above it. */
 let backReachedNavigator = false;
+/** Sheets open above the screens, each taking one press of the back button. */
+let openSteps = 0;
 
 function nav(): HTMLIonNavElement {
   const element = NavigationService.key.current;
@@ -62,6 +64,22 @@ export const NavigationService = {
    */
   installBrowserHistory(): void {
     browserHistory ??= new BrowserHistory();
+  },
+
+  /**
+   * A sheet above the screens takes one press of the back button, and so one history entry;
+   * the returned function gives it back when the sheet closes.
+   */
+  openBackStep(): () => void {
+    openSteps += 1;
+    browserHistory?.changed();
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      openSteps -= 1;
+      browserHistory?.changed();
+    };
   },
 
   /** Android's back button does not pop an `IonNav` by itself. */
@@ -117,7 +135,7 @@ class BrowserHistory {
       }
       // The browser's back (or forward) button: one step back, as Android's button takes it.
       this.enqueue(async () => {
-        const depth = (await this.nav()?.getLength()) ?? 1;
+        const depth = ((await this.nav()?.getLength()) ?? 1) + openSteps;
         if (recordedDepth() >= depth) {
           // Forward, to a screen that was popped: back to the screen shown.
           this.sync();
@@ -143,6 +161,10 @@ class BrowserHistory {
 
   private readonly onChange = () => this.sync();
 
+  changed(): void {
+    this.sync();
+  }
+
   private nav(): HTMLIonNavElement | null {
     return NavigationService.key.current;
   }
@@ -151,7 +173,7 @@ class BrowserHistory {
     this.enqueue(async () => {
       const nav = this.nav();
       if (!nav) return;
-      const depth = await nav.getLength();
+      const depth = (await nav.getLength()) + openSteps;
       const recorded = recordedDepth();
       for (let next = recorded + 1; next <= depth; next++) history.pushState({ [DEPTH]: next }, '');
       if (depth >= 1 && depth < recorded) await this.go(depth - recorded);
