@@ -27,11 +27,14 @@ for (const [path, required] of [
   }
 }
 
-const playwright = read('reports/playwright.json');
-if (playwright) {
-  passed += (playwright.stats?.expected ?? 0) + (playwright.stats?.flaky ?? 0);
-  failed += playwright.stats?.unexpected ?? 0;
-  skipped += playwright.stats?.skipped ?? 0;
+// The production build's journeys, then the development server's.
+for (const path of ['reports/playwright.json', 'reports/playwright-dev.json']) {
+  const playwright = read(path);
+  if (playwright) {
+    passed += (playwright.stats?.expected ?? 0) + (playwright.stats?.flaky ?? 0);
+    failed += playwright.stats?.unexpected ?? 0;
+    skipped += playwright.stats?.skipped ?? 0;
+  }
 }
 
 if (missing.length) console.log(`missing reports (a step failed before it): ${missing.join(', ')}`);

@@ -13,7 +13,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../DocumentStore';
-import { IdbPersistence, type PersistedChange } from './idbPersistence';
+import { IdbPersistence } from './idbPersistence';
 import { autoId, checkCollectionPath, collectionId, parseDocPath, type DocPath } from './paths';
 import { compileQuery, type QueryPlan, type StoredDoc } from './queryPlan';
 import {
@@ -60,6 +60,13 @@ export interface LocalStoreOptions {
 }
 
 type Transforms = readonly (readonly [readonly string[], FieldTransform])[];
+
+interface CommitOptions {
+  readonly billed?: boolean;
+  readonly readVersions?: ReadonlyMap<string, number>;
+}
+
+type StagedWrite = { readonly doc: DocPath; readonly data: DocData | undefined };
 
 type WriteOp =
   | {
@@ -247,6 +254,8 @@ export class LocalDocumentStore implements DocumentStore {
   private marking: Set<QueryListener | DocListener> | undefined;
   private flushScheduled = false;
   private clock = 0;
+  /** With IndexedDB, commits run one at a time: stored on disk first, then applied. */
+  private commits: Promise<unknown> = Promise.resolve();
   private reads = 0;
   private writes = 0;
   private readonly shapes = new Map<string, QueryShape>();
@@ -255,13 +264,15 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Opens the store; with IndexedDB, loads everything it holds first. */
   static async open(options: LocalStoreOptions): Promise<LocalDocumentStore> {
-    if (options.persistence === 'memory' || typeof indexedDB === 'undefined') {
-      return new LocalDocumentStore();
+    if (options.persistence === 'memory') return new LocalDocumentStore();
+    // Never a silent copy in memory: what the user does would be gone at the next start.
+    if (typeof indexedDB === 'undefined') {
+      throw new StoreError('unavailable', 'IndexedDB is not available in this browser');
     }
     const persistence = await IdbPersistence.open(options.databaseName);
     const store = new LocalDocumentStore(persistence);
     if (options.reset) {
-      persistence.clear();
+      await persistence.clear();
     } else {
       for (const [path, data] of await persistence.loadAll()) {
         try {
@@ -298,15 +309,15 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async set(path: string, data: DocData): Promise<void> {
-    this.commit([setOp(path, data, 'setDoc')]);
+    await this.commit([setOp(path, data, 'setDoc')]);
   }
 
   async update(path: string, data: DocData): Promise<void> {
-    this.commit([updateOp(path, data, 'updateDoc')]);
+    await this.commit([updateOp(path, data, 'updateDoc')]);
   }
 
   async delete(path: string): Promise<void> {
-    this.commit([deleteOp(path)]);
+    await this.commit([deleteOp(path)]);
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
@@ -349,7 +360,7 @@ export class LocalDocumentStore implements DocumentStore {
       commit: async () => {
         checkOpen();
         committed = true;
-        this.commit(ops);
+        await this.commit(ops);
       },
     };
     return batch;
@@ -445,35 +456,53 @@ export class LocalDocumentStore implements DocumentStore {
     return out;
   }
 
-  /** Writes every document of the map (whole sets), unbilled; listeners see the change. */
-  importAll(documents: Readonly<Record<string, DocData>>): void {
+  /**
+   * Writes every document of the map (whole sets), unbilled; listeners see the change. In memory
+   * the documents are there at once; with IndexedDB once the returned promise resolves.
+   */
+  importAll(documents: Readonly<Record<string, DocData>>): Promise<void> {
     const ops = Object.entries(documents).map(([path, data]) =>
       setOp(path, data, 'importAll', false),
     );
+    const commits: Promise<void>[] = [];
     for (let i = 0; i < ops.length; i += MAX_WRITES_PER_COMMIT) {
-      this.commit(ops.slice(i, i + MAX_WRITES_PER_COMMIT), { billed: false });
+      commits.push(this.commit(ops.slice(i, i + MAX_WRITES_PER_COMMIT), { billed: false }));
     }
+    return Promise.all(commits).then(() => undefined);
   }
 
-  /** Deletes every document, unbilled; listeners see the change. */
-  clear(): void {
-    const changes: Change[] = [];
-    for (const [collectionPath, docs] of this.collections) {
-      for (const doc of docs.values()) {
-        changes.push({ collectionPath, path: doc.path, before: doc, after: undefined });
+  /** Deletes every document, unbilled; listeners see the change (with IndexedDB, once stored). */
+  clear(): Promise<void> {
+    const drop = () => {
+      const changes: Change[] = [];
+      for (const [collectionPath, docs] of this.collections) {
+        for (const doc of docs.values()) {
+          changes.push({ collectionPath, path: doc.path, before: doc, after: undefined });
+        }
       }
+      this.collections.clear();
+      this.notify(changes);
+    };
+    const persistence = this.persistence;
+    if (!persistence) {
+      drop();
+      return Promise.resolve();
     }
-    this.collections.clear();
-    this.persistence?.clear();
-    this.notify(changes);
+    return this.serialised(async () => {
+      await this.stored(persistence.clear());
+      drop();
+    });
   }
 
   /** Resolves once every commit so far is in IndexedDB. */
   async flush(): Promise<void> {
+    await this.commits;
     await this.persistence?.flush();
   }
 
+  /** Finishes the commits under way; later writes fail with "unavailable". */
   async close(): Promise<void> {
+    await this.commits;
     await this.persistence?.close();
   }
 
@@ -522,16 +551,47 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   /**
-   * Applies writes atomically: every write is checked against the state left by the previous
-   * ones before anything changes. Throws (changing nothing) on the first failing write.
+   * Applies writes atomically. In memory at once; with IndexedDB one commit at a time, applied
+   * only once stored, so a commit whose disk write failed changes nothing and fails.
    */
-  private commit(
-    ops: readonly WriteOp[],
-    options: {
-      readonly billed?: boolean;
-      readonly readVersions?: ReadonlyMap<string, number>;
-    } = {},
-  ): void {
+  private commit(ops: readonly WriteOp[], options: CommitOptions = {}): Promise<void> {
+    const persistence = this.persistence;
+    if (!persistence) {
+      this.apply(this.stage(ops, options), options.billed === false ? 0 : ops.length);
+      return Promise.resolve();
+    }
+    return this.serialised(async () => {
+      const staged = this.stage(ops, options);
+      await this.stored(
+        persistence.write([...staged.values()].map(({ doc, data }) => [doc.path, data ?? null])),
+      );
+      this.apply(staged, options.billed === false ? 0 : ops.length);
+    });
+  }
+
+  private serialised(job: () => Promise<void>): Promise<void> {
+    const run = this.commits.then(job);
+    this.commits = run.catch(() => undefined);
+    return run;
+  }
+
+  private async stored(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new StoreError(
+        'unavailable',
+        `The write could not be stored on this device: ${reason}`,
+      );
+    }
+  }
+
+  /**
+   * Checks writes as one: every write is checked against the state left by the previous ones
+   * before anything changes. Throws (changing nothing) on the first failing write.
+   */
+  private stage(ops: readonly WriteOp[], options: CommitOptions): Map<string, StagedWrite> {
     if (ops.length > MAX_WRITES_PER_COMMIT) {
       throw new StoreError(
         'invalid-argument',
@@ -545,7 +605,7 @@ export class LocalDocumentStore implements DocumentStore {
         }
       }
     }
-    const staged = new Map<string, { doc: DocPath; data: DocData | undefined }>();
+    const staged = new Map<string, StagedWrite>();
     const current = (doc: DocPath): DocData | undefined => {
       const s = staged.get(doc.path);
       return s ? s.data : this.lookup(doc)?.data;
@@ -576,17 +636,18 @@ export class LocalDocumentStore implements DocumentStore {
         );
       }
     }
+    return staged;
+  }
+
+  private apply(staged: ReadonlyMap<string, StagedWrite>, billedWrites: number): void {
+    this.writes += billedWrites;
     const changes: Change[] = [];
-    const persisted: PersistedChange[] = [];
     for (const { doc, data } of staged.values()) {
       const before = this.lookup(doc);
       if (before === undefined && data === undefined) continue;
       const after = this.put(doc, data);
       changes.push({ collectionPath: doc.collectionPath, path: doc.path, before, after });
-      persisted.push([doc.path, data ?? null]);
     }
-    if (options.billed !== false) this.writes += ops.length;
-    this.persistence?.write(persisted);
     this.notify(changes);
   }
 
@@ -645,7 +706,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if (deferred) throw deferred;
     try {
-      this.commit(ops, { readVersions });
+      await this.commit(ops, { readVersions });
     } catch (error) {
       if (error instanceof StoreError && error.code === 'aborted') return { ok: false, error };
       throw error;

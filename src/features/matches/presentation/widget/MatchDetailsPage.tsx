@@ -9,6 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
+import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { VideoPlayerHelper } from '@/core/presentation/widgets/VideoPlayerHelper';
 import type { Match } from '../../domain/entity/Match';
@@ -61,19 +62,13 @@ export function MatchItemStats({
 
 /** One match followed live: score, clock, stream and every market. */
 export function MatchDetailsPage({ match: opened }: { match: Match }) {
-  const [bloc] = useState(() => new MatchBloc());
+  const bloc = useOwnedBloc(() => new MatchBloc());
   const state = useBlocState(bloc);
   const [match, setMatch] = useState(opened);
   // Every new version replaces the shown one; after an error the last one stays.
   if (state instanceof MatchStreamChange && state.match !== match) setMatch(state.match);
   const [tab, setTab] = useState(0);
   const pagesRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    return () => {
-      void bloc.close();
-    };
-  }, [bloc]);
 
   useEffect(() => {
     if (state instanceof MatchInitial)
