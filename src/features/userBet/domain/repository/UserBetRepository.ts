@@ -1,13 +1,23 @@
 import { getIt } from '@/core/config/registry';
 import type { BetType } from '@/core/domain/entity/enums';
 import { asText, requireKey } from '@/core/domain/entity/mapReaders';
-import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
+import {
+  FirestoreRepository,
+  type LiveStream,
+  type LivePage,
+} from '@/core/domain/repository/FirestoreRepository';
 import { debugError } from '@/core/lib/log';
-import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import type {
+  DocData,
+  DocSnapshot,
+  DocumentStore,
+  Query,
+} from '@/core/platform/store/DocumentStore';
 import { BetOption, Match, MatchRepository } from '@/features/matches';
 import { Wallet } from '@/features/wallet';
 import { UserBet } from '../entity/UserBet';
 import { isOptionStillOffered } from '../usecase/betChecks';
+import type { MatchWatch } from '../usecase/MatchWatch';
 
 export interface StakePlacement {
   /** The bet document as built at placement, without "id". */
@@ -24,7 +34,10 @@ export type PlacementResult =
   | { readonly kind: 'oddsChanged' }
   | { readonly kind: 'insufficientBalance' };
 
-export class UserBetRepository extends FirestoreRepository<UserBet> {
+/** Where a page's conversion takes its matches from, instead of reading each one. */
+export type MatchLookup = MatchWatch;
+
+export class UserBetRepository extends FirestoreRepository<UserBet, MatchLookup> {
   private readonly matchesOverride: MatchRepository | undefined;
 
   constructor(options: { store?: DocumentStore; matches?: MatchRepository } = {}) {
@@ -36,18 +49,35 @@ export class UserBetRepository extends FirestoreRepository<UserBet> {
     return this.matchesOverride ?? getIt().get(MatchRepository);
   }
 
-  /** Joins the bet's match (a shared read per match id); anything unreadable gives nothing. */
-  async fromDoc(snapshot: DocSnapshot): Promise<UserBet | undefined> {
+  /**
+   * Joins the bet's match: from `watch` when given, else by a (shared) read. A match that is gone
+   * leaves the bet without one; anything else unreadable gives nothing.
+   */
+  async fromDoc(snapshot: DocSnapshot, watch?: MatchLookup): Promise<UserBet | undefined> {
     try {
       const data = this.dataOf(snapshot);
       if (!data) return undefined;
-      data['match'] = await this.matches.get(asText(requireKey(data, 'match'), 'match'));
+      const matchId = asText(requireKey(data, 'match'), 'match');
+      data['matchId'] = matchId;
+      data['match'] = watch ? watch.get(matchId) : await this.matches.get(matchId);
       data['betOption'] = BetOption.fromMap(requireKey(data, 'betOption'));
       return UserBet.fromMap(data);
     } catch (error) {
       debugError(`UserBetRepository: cannot read ${snapshot.path}`, error);
       return undefined;
     }
+  }
+
+  /** Live pages of the history, their matches followed once each through `watch`. */
+  historyPages(query: Query, watch: MatchWatch): LiveStream<LivePage<UserBet>> {
+    return this.livePages(query, watch, async (result) => {
+      const ids: string[] = [];
+      for (const doc of result.docs) {
+        const id = doc.data()?.['match'];
+        if (typeof id === 'string' && id !== '') ids.push(id);
+      }
+      await watch.resolve(ids);
+    });
   }
 
   /**
