@@ -46,11 +46,13 @@ export class MatchWatch {
   private watch(id: string): Watched {
     const known = this.watched.get(id);
     if (known) return known;
-    let ready = () => undefined as void;
+    let ready: () => void = () => undefined;
     const entry: Watched = {
       match: undefined,
       delivered: false,
-      ready: new Promise<void>((resolve) => (ready = resolve)),
+      ready: new Promise<void>((resolve) => {
+        ready = resolve;
+      }),
       close: () => undefined,
     };
     if (this.closed) {

@@ -169,9 +169,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
 
   /** Newest first, the signed-in user's visible bets, optionally of some statuses only. */
   private historyQuery(userId: string, statuses: ReadonlySet<BetStatus>, after?: UserBetLoaded) {
-    let query: Query = this.userBets.collection
-      .limit(userBetPageSize)
-      .orderBy('createdAt', 'desc');
+    let query: Query = this.userBets.collection.limit(userBetPageSize).orderBy('createdAt', 'desc');
     if (after) {
       if (!after.cursor) throw new Error('The last page has no cursor');
       query = query.startAfter(after.cursor);
@@ -228,7 +226,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     if (!user) return;
     try {
       this.cancelFeed();
-      if (state.userBets.length === 0) return;
+      if (!state.cursor) return;
       const watch = this.watch ?? new MatchWatch(this.matches, () => undefined);
       this.watch = watch;
       let previous = new Set<string>();
@@ -252,11 +250,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
             list.push(...incoming.values());
             previous = new Set(page.entities.map((bet) => bet.id));
             this.emitFromSubscription(
-              new UserBetLoaded(
-                list,
-                page.size < userBetPageSize,
-                page.last ?? current.cursor,
-              ),
+              new UserBetLoaded(list, page.size < userBetPageSize, page.last ?? current.cursor),
             );
           },
           (error) => {

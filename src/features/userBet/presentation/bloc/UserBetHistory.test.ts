@@ -109,8 +109,13 @@ describe('UserBetBloc history', () => {
     bloc.add(new FetchMoreUserBet());
     const all = await loaded((state) => state.userBets.length === 14);
     expect(ids(all)).toEqual(
-      ['b15', 'b14', 'b13', 'b11', 'b10', 'b09', 'b08', 'b07', 'b06']
-        .concat(['b05', 'b04', 'b03', 'b02', 'b01']),
+      ['b15', 'b14', 'b13', 'b11', 'b10', 'b09', 'b08', 'b07', 'b06'].concat([
+        'b05',
+        'b04',
+        'b03',
+        'b02',
+        'b01',
+      ]),
     );
     expect(all.hasReachedMax).toBe(true);
   });
