@@ -1,6 +1,7 @@
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
+import { createHistoryOperator, type HistoryOperator } from './operatorHistory';
 import { CONFIG_ID } from './constants';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
@@ -11,7 +12,7 @@ export interface OperatorDeps {
 }
 
 /** What the back office does, for tests and for people trying the app. */
-export interface Operator extends MatchOperator {
+export interface Operator extends MatchOperator, HistoryOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -27,6 +28,7 @@ export function createOperator({ store, version, now }: OperatorDeps): Operator 
   const configPath = `appGeneralConfigs/${CONFIG_ID}`;
   return {
     ...createMatchOperator(store, now),
+    ...createHistoryOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

@@ -2,6 +2,8 @@ import type { DocData } from '@/core/platform/store/DocumentStore';
 import { seedUsers } from './seedAccounts';
 import { seedWallets } from './seedWallets';
 import { seedMatches } from './seedMatches';
+import { seedHistory } from './seedHistory';
+import { seedNotifications } from './seedNotifications';
 
 import { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH } from './constants';
 
@@ -43,6 +45,8 @@ const contributors: SeedContributor[] = [
   seedUsers,
   seedWallets,
   seedMatches,
+  seedHistory,
+  seedNotifications,
 ];
 
 /** Features add their own seed documents here. */
