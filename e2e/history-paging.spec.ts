@@ -5,13 +5,25 @@ test('the history pages to the end of its three pages, newest first, each bet on
   guarded: page,
 }) => {
   await signedIn(page);
+  // A newest bet the app cannot read (a bet type it does not know): left out, and the list
+  // must still page on past a first page of nine readable bets.
+  await page.evaluate(async () => {
+    const dev = globalThis.korvaneDev;
+    const seed = (await dev?.store.get('userBets/seedBet01'))?.data();
+    await dev?.store.set('userBets/unreadable', {
+      ...seed,
+      id: 'unreadable',
+      betType: 'halfTimeResult',
+      createdAt: Date.now() - 1000,
+    });
+  });
   const history = await openTab(page, 'Historique');
-  await expect(betCards(page)).toHaveCount(10);
+  await expect(betCards(page)).toHaveCount(9);
   await page.waitForTimeout(300);
   await shot(page, 'history-list-light');
   const content = history.locator('ion-content');
   const loaders = history.locator('.korvane-bet-card--loader');
-  for (const count of [20, 26]) {
+  for (const count of [19, 26]) {
     await content.evaluate((element) =>
       (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
