@@ -35,7 +35,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.evaluate(() => globalThis.korvaneDev?.store.delete('matches/seedMatch06'));
     const orphan = betCards(page).nth(1);
     await orphan.tap();
-    await expect(page.getByText('Ce match n\'est plus disponible.')).toBeVisible();
+    await expect(page.getByText("Ce match n'est plus disponible.")).toBeVisible();
     await settle(page);
     await shot(page, `lists-ticket-without-match-${theme}`);
     await page.locator('ion-back-button:visible').tap();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BetStatusValues } from '@/core/domain/entity/enums';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { moneyWorld } from '@/test/moneyWorld';
+import { MatchRepository } from '@/features/matches';
 import { FetchUserBet, UserBetBloc, UserBetLoaded } from '@/features/userBet';
 import { creditWallet } from './operatorMoney';
 import { createHistoryOperator, type BetOutcome } from './operatorHistory';
@@ -67,7 +68,9 @@ describe('seed history', () => {
     bloc.add(new FetchUserBet({ showLoading: true }));
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(UserBetLoaded));
     expect(bloc.state.userBets).toHaveLength(10);
-    expect(bloc.state.userBets.every((bet) => bet.match !== undefined)).toBe(true);
+    // Every bet's match can be read for its ticket, except none.
+    const matches = money.registry.get(MatchRepository);
+    for (const bet of bloc.state.userBets) expect(await matches.get(bet.matchId)).toBeDefined();
     await bloc.close();
   });
 });

@@ -17,7 +17,6 @@ import { BetOption, Match, MatchRepository } from '@/features/matches';
 import { Wallet } from '@/features/wallet';
 import { UserBet } from '../entity/UserBet';
 import { isOptionStillOffered } from '../usecase/betChecks';
-import type { MatchWatch } from '../usecase/MatchWatch';
 
 export interface StakePlacement {
   /** The bet document as built at placement, without "id". */
@@ -34,10 +33,10 @@ export type PlacementResult =
   | { readonly kind: 'oddsChanged' }
   | { readonly kind: 'insufficientBalance' };
 
-/** Where a page's conversion takes its matches from, instead of reading each one. */
-export type MatchLookup = MatchWatch;
+/** How a bet is read: with its match (one read per match), or without it (a history page). */
+export type MatchJoin = 'withMatch' | 'withoutMatch';
 
-export class UserBetRepository extends FirestoreRepository<UserBet, MatchLookup> {
+export class UserBetRepository extends FirestoreRepository<UserBet, MatchJoin> {
   private readonly matchesOverride: MatchRepository | undefined;
 
   constructor(options: { store?: DocumentStore; matches?: MatchRepository } = {}) {
@@ -50,16 +49,19 @@ export class UserBetRepository extends FirestoreRepository<UserBet, MatchLookup>
   }
 
   /**
-   * Joins the bet's match: from `watch` when given, else by a (shared) read. A match that is gone
-   * leaves the bet without one; anything else unreadable gives nothing.
+   * Joins the bet's match unless `join` says not to. A match that is gone leaves the bet without
+   * one; anything else unreadable gives nothing.
    */
-  async fromDoc(snapshot: DocSnapshot, watch?: MatchLookup): Promise<UserBet | undefined> {
+  async fromDoc(
+    snapshot: DocSnapshot,
+    join: MatchJoin = 'withMatch',
+  ): Promise<UserBet | undefined> {
     try {
       const data = this.dataOf(snapshot);
       if (!data) return undefined;
       const matchId = asText(requireKey(data, 'match'), 'match');
       data['matchId'] = matchId;
-      data['match'] = watch ? watch.get(matchId) : await this.matches.get(matchId);
+      data['match'] = join === 'withMatch' ? await this.matches.get(matchId) : undefined;
       data['betOption'] = BetOption.fromMap(requireKey(data, 'betOption'));
       return UserBet.fromMap(data);
     } catch (error) {
@@ -68,16 +70,12 @@ export class UserBetRepository extends FirestoreRepository<UserBet, MatchLookup>
     }
   }
 
-  /** Live pages of the history, their matches followed once each through `watch`. */
-  historyPages(query: Query, watch: MatchWatch): LiveStream<LivePage<UserBet>> {
-    return this.livePages(query, watch, async (result) => {
-      const ids: string[] = [];
-      for (const doc of result.docs) {
-        const id = doc.data()?.['match'];
-        if (typeof id === 'string' && id !== '') ids.push(id);
-      }
-      await watch.resolve(ids);
-    });
+  /**
+   * Live pages of the history. A card shows nothing of the match, so no match is read here: a
+   * live re-delivery costs the changed bets only, and a ticket reads its match when it opens.
+   */
+  historyPages(query: Query): LiveStream<LivePage<UserBet>> {
+    return this.livePages(query, 'withoutMatch');
   }
 
   /**

@@ -9,11 +9,9 @@ import { WalletManager } from '@/features/wallet';
 import { BetStatusValues, type BetStatus, type BetType } from '@/core/domain/entity/enums';
 import type { Query } from '@/core/platform/store/DocumentStore';
 import type { UserBet } from '../../domain/entity/UserBet';
-import { MatchWatch } from '../../domain/usecase/MatchWatch';
 import { UserBetRepository } from '../../domain/repository/UserBetRepository';
 import { isOptionStillOffered } from '../../domain/usecase/betChecks';
 import {
-  _MatchesChanged,
   FetchMoreUserBet,
   FetchUserBet,
   HideUserBet,
@@ -66,8 +64,6 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
   private readonly matches: MatchRepository;
   private readonly walletManager: () => WalletManager;
   private feed: (() => void) | undefined;
-  /** The matches of the bets shown, followed from one first fetch to the next. */
-  private watch: MatchWatch | undefined;
 
   constructor(options: UserBetBlocOptions = {}) {
     super(new UserBetInitial());
@@ -80,7 +76,6 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     this.on(FetchMoreUserBet, (event) => this.fetchMore(event));
     this.on(RefreshUserBet, (event, emit) => this.refresh(event, emit));
     this.on(HideUserBet, (event, emit) => this.hide(event.userBet, emit));
-    this.on(_MatchesChanged, (_event, emit) => this.matchesChanged(emit));
   }
 
   static get instance(): UserBetBloc {
@@ -186,15 +181,10 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     const { showLoading, onComplete } = event;
     try {
       this.cancelFeed();
-      this.watch?.close();
-      const watch = new MatchWatch(this.matches, () => {
-        if (!this.isClosed && this.watch === watch) this.add(new _MatchesChanged());
-      });
-      this.watch = watch;
       if (this.state instanceof UserBetError) emit(new UserBetInitial());
       if (showLoading) emit(new UserBetLoading());
       const unsubscribe = this.userBets
-        .historyPages(this.historyQuery(user.id, event.statuses), watch)
+        .historyPages(this.historyQuery(user.id, event.statuses))
         .listen(
           (page) =>
             this.emitFromSubscription(
@@ -227,11 +217,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     try {
       this.cancelFeed();
       if (!state.cursor) return;
-      const watch = this.watch ?? new MatchWatch(this.matches, () => undefined);
-      this.watch = watch;
       let previous = new Set<string>();
       const unsubscribe = this.userBets
-        .historyPages(this.historyQuery(user.id, event.statuses, state), watch)
+        .historyPages(this.historyQuery(user.id, event.statuses, state))
         .listen(
           (page) => {
             const current = this.state;
@@ -311,21 +299,6 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     }
   }
 
-  private matchesChanged(emit: Emitter<UserBetState>): void {
-    const state = this.state;
-    const watch = this.watch;
-    if (!(state instanceof UserBetLoaded) || !watch) return;
-    let changed = false;
-    const bets = state.userBets.map((bet) => {
-      if (!watch.has(bet.matchId)) return bet;
-      const match = watch.get(bet.matchId);
-      if (match === bet.match) return bet;
-      changed = true;
-      return bet.copyWith({ match: match ?? null });
-    });
-    if (changed) emit(new UserBetLoaded(bets, state.hasReachedMax, state.cursor));
-  }
-
   private cancelFeed(): void {
     const feed = this.feed;
     this.feed = undefined;
@@ -334,14 +307,6 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
 
   private reset(emit: Emitter<UserBetState>): void {
     this.cancelFeed();
-    this.watch?.close();
-    this.watch = undefined;
     emit(new UserBetInitial());
-  }
-
-  override async close(): Promise<void> {
-    this.watch?.close();
-    this.watch = undefined;
-    await super.close();
   }
 }

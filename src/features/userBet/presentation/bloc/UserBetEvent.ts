@@ -77,6 +77,3 @@ export class HideUserBet extends UserBetEvent {
     super();
   }
 }
-
-/** A followed match changed: the bets shown on it take the new one. */
-export class _MatchesChanged extends UserBetEvent {}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BetStatus } from '@/core/domain/entity/enums';
 import { BetStatusValues } from '@/core/domain/entity/enums';
 import type { DocData, Query } from '@/core/platform/store/DocumentStore';
+import { MatchRepository } from '@/features/matches';
 import { moneyMatchDoc, moneyWorld, type MoneyWorld } from '@/test/moneyWorld';
 import { UserBetRepository } from '../../domain/repository/UserBetRepository';
 import { UserBetBloc } from './UserBetBloc';
@@ -84,9 +85,9 @@ describe('UserBetBloc history', () => {
     const repository = world.registry.get(UserBetRepository);
     const queries: Query[] = [];
     const original = repository.historyPages.bind(repository);
-    vi.spyOn(repository, 'historyPages').mockImplementation((query, watch) => {
+    vi.spyOn(repository, 'historyPages').mockImplementation((query) => {
       queries.push(query);
-      return original(query, watch);
+      return original(query);
     });
     bloc.add(new FetchUserBet({ showLoading: true, statuses: new Set(statuses) }));
     await loaded();
@@ -138,30 +139,18 @@ describe('UserBetBloc history', () => {
     expect(new Set(ids(end)).size).toBe(25);
   });
 
-  it('a re-delivered page reads no match again; a changed match reaches the bets by itself', async () => {
-    await storeBets(10, (i) => ({ match: i % 2 ? 'm1' : 'm2' }));
+  it('a page reads its bets only, none of their matches; a re-delivery reads the changed bet', async () => {
+    await storeBets(10, (i) => ({ match: i === 1 ? 'gone' : i % 2 ? 'm1' : 'm2' }));
     world.store.resetStats();
     bloc.add(new FetchUserBet({ showLoading: true }));
-    await loaded();
-    // Ten bets and their two matches.
-    expect(world.store.stats.reads).toBe(12);
+    const first = await loaded();
+    expect(world.store.stats.reads).toBe(10);
+    // A bet whose match was deleted is listed like the others; its ticket says the match is gone.
+    expect(first.userBets.map((b) => b.matchId).at(-1)).toBe('gone');
+    expect(first.userBets.every((b) => b.match === undefined)).toBe(true);
     await world.store.update('userBets/b03', { status: 'lost' });
     await loaded((state) => state.userBets.some((b) => b.status === 'lost'));
-    expect(world.store.stats.reads).toBe(13);
-    await world.store.update('matches/m2', { matchScore: { teamA: 3, teamB: 1 } });
-    const scored = await loaded((state) => state.userBets[0]?.match?.matchScore['teamA'] === 3);
-    expect(scored.userBets.filter((b) => b.match?.matchScore['teamA'] === 3)).toHaveLength(5);
-    expect(world.store.stats.reads).toBe(14);
-  });
-
-  it('a bet whose match was deleted stays listed, without its match', async () => {
-    await storeBets(2, (i) => ({ match: i === 1 ? 'gone' : 'm1' }));
-    bloc.add(new FetchUserBet({ showLoading: true }));
-    const state = await loaded();
-    expect(state.userBets.map((b) => [b.id, b.matchId, b.match?.id])).toEqual([
-      ['b02', 'm1', 'm1'],
-      ['b01', 'gone', undefined],
-    ]);
+    expect(world.store.stats.reads).toBe(11);
   });
 
   it('hiding writes only "hidden" and the time, so a settlement made meanwhile stays', async () => {
@@ -199,9 +188,8 @@ describe('UserBetBloc history', () => {
     const shown = state.userBets[0];
     if (!shown) throw new Error('missing');
     await world.store.update('userBets/b12', { status: 'won' });
-    const shownWithMatchCursor = shown.copyWith({
-      match: shown.match?.copyWith({ doc: shown.doc }),
-    });
+    const m1 = await world.registry.get(MatchRepository).get('m1');
+    const shownWithMatchCursor = shown.copyWith({ match: m1?.copyWith({ doc: shown.doc }) });
     const refreshed = await new Promise<UserBet | undefined>((resolve) =>
       bloc.add(new RefreshUserBet(shownWithMatchCursor, resolve)),
     );

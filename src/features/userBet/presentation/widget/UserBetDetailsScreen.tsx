@@ -16,7 +16,10 @@ import { CurrencyExtension } from '@/core/lib/currency';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { BorderClipper } from '@/core/presentation/widgets/BorderClipper';
 import { Palette } from '@/core/styles/palette';
-import type { MatchScreens } from '@/features/matches';
+import { getIt } from '@/core/config/registry';
+import { debugError } from '@/core/lib/log';
+import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
+import { MatchRepository, type Match, type MatchScreens } from '@/features/matches';
 import type { UserBet } from '../../domain/entity/UserBet';
 import { UserBetBloc } from '../bloc/UserBetBloc';
 import { RefreshUserBet } from '../bloc/UserBetEvent';
@@ -48,6 +51,27 @@ export function UserBetDetailsScreen({
       mounted.current = false;
     };
   }, []);
+  // A history page does not read matches: the ticket reads its own when it opens.
+  const [read, setRead] = useState<{ id: string; match: Match | undefined }>();
+  const matchId = bet.matchId;
+  const known = bet.match !== undefined;
+  useEffect(() => {
+    if (known) return;
+    let live = true;
+    getIt()
+      .get(MatchRepository)
+      .get(matchId)
+      .then((match) => {
+        if (live) setRead({ id: matchId, match });
+      })
+      .catch((error: unknown) => {
+        debugError('bet details match', error);
+        if (live) setRead({ id: matchId, match: undefined });
+      });
+    return () => {
+      live = false;
+    };
+  }, [matchId, known]);
   const money = (amount: number) => CurrencyExtension.format(bet.currency, amount);
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     UserBetBloc.instance.add(
@@ -57,7 +81,8 @@ export function UserBetDetailsScreen({
       }),
     );
   };
-  const match = bet.match;
+  const match = bet.match ?? (read?.id === matchId ? read.match : undefined);
+  const loading = !bet.match && read?.id !== matchId;
   const open = match && !match.isExpired ? () => screens.openMatchDetails(match) : undefined;
   return (
     <div className="korvane-screen korvane-bet-details">
@@ -116,7 +141,9 @@ export function UserBetDetailsScreen({
               className={open ? 'korvane-ticket__match--open' : undefined}
               onClick={open}
             >
-              {match ? (
+              {loading ? (
+                <SimpleLoader height={120} radius={10} />
+              ) : match ? (
                 <>
                   <div className="korvane-ticket__match-title">
                     <IonIcon icon={football} aria-hidden="true" />
