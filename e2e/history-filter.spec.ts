@@ -40,4 +40,15 @@ test('the status filter narrows the history to "Perdu"; "Tout" and the last stat
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(cards).toHaveCount(5);
+
+  // Another tab and back: the history kept its filter and its list.
+  await openTab(page, 'Populaire');
+  await openTab(page, 'Historique');
+  await expect(cards).toHaveCount(5);
+  await page.getByRole('button', { name: 'Filtre' }).tap();
+  await expect(box('Perdu')).toBeChecked();
+  await expect(box('Gagné')).toBeChecked();
+  await sheet.getByRole('button', { name: 'APPLIQUER' }).tap();
+  // Lost and won (one paid) now.
+  await expect(cards).toHaveCount(10);
 });

@@ -55,4 +55,10 @@ test('after signing out, the other demo account sees none of the first one’s n
   await expect(
     page.getByText('Aucun paris sur cette période. Effectuez plus de pronostics et gagnez !'),
   ).toBeVisible();
+  await page.getByRole('button', { name: 'PALCER UN PARI' }).tap();
+  await expect(page.locator('ion-title:visible', { hasText: 'Sports' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Paris sportifs' }).last()).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
