@@ -203,6 +203,21 @@ describe('UserBetBloc history', () => {
     expect(list.hasReachedMax).toBe(true);
   });
 
+  it.each([true, false])(
+    'a refused first page reports it; showLoading %s decides the error state',
+    async (showLoading) => {
+      const repository = world.registry.get(UserBetRepository);
+      vi.spyOn(repository, 'historyPages').mockImplementation(() => {
+        throw new Error('refused');
+      });
+      const onComplete = vi.fn();
+      bloc.add(new FetchUserBet({ showLoading, onComplete }));
+      await bloc.settle();
+      expect(onComplete).toHaveBeenCalledWith(false, "Impossible de charger l'historique");
+      expect(bloc.state.constructor.name).toBe(showLoading ? 'UserBetError' : 'UserBetInitial');
+    },
+  );
+
   it('without a signed-in user nothing happens; a reset leaves no live page', async () => {
     await storeBets(1);
     const { AppAuth } = await import('@/features/auth');
