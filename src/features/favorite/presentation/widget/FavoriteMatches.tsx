@@ -4,7 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { OnScreen } from '@/core/presentation/widgets/OnScreen';
-import type { MatchScreens } from '@/features/matches';
+import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
+import { MatchBloc, type MatchScreens } from '@/features/matches';
 import { FavoriteBloc } from '../bloc/FavoriteBloc';
 import { FetchFavorite, FetchMoreFavorite } from '../bloc/FavoriteEvent';
 import { FavoriteError, FavoriteInitial, FavoriteLoaded } from '../bloc/FavoriteState';
@@ -14,6 +15,8 @@ import './favorite.css';
 export function FavoriteMatches({ screens }: { screens: MatchScreens }) {
   const bloc = FavoriteBloc.instance;
   const state = useBlocState(bloc);
+  // The recommended matches' own feed, closed with the tab.
+  const recommended = useOwnedBloc(() => new MatchBloc({ canListen: true }));
   const { MatchItem, MatchItemLoader, MatchesListView, MatchesTopBar } = screens;
 
   useEffect(() => {
@@ -40,6 +43,7 @@ export function FavoriteMatches({ screens }: { screens: MatchScreens }) {
   ) {
     body = (
       <MatchesListView
+        bloc={recommended}
         category={GameCategory.pariFoot}
         header={
           <>
