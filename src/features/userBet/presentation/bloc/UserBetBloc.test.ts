@@ -297,7 +297,7 @@ describe('UserBetBloc PlaceBet', () => {
     });
     if (result.kind !== 'placed') throw new Error(result.kind);
     expect(result.bet.id).toBe(result.betId);
-    expect(result.bet.match.id).toBe('m');
+    expect(result.bet.match?.id).toBe('m');
     expect(result.bet.toMap()).toEqual({
       ...(await world.store.get(`userBets/${result.betId}`)).data(),
       status: 'pending',
@@ -392,7 +392,7 @@ describe('UserBetRepository reading', () => {
     ['an unknown status, read as pending', { status: 'cancelled' }, true],
     ['a lower-case currency', { currency: 'xof' }, false],
     ['an unknown bet type', { betType: 'halfTime' }, false],
-    ['a match that no longer exists', { match: 'gone' }, false],
+    ['a match that no longer exists: kept, without its match', { match: 'gone' }, true],
     ['no stake', { amount: undefined }, false],
     ['no owner', { userId: undefined }, false],
   ])('%s', async (_name, change, readable) => {
@@ -407,7 +407,9 @@ describe('UserBetRepository reading', () => {
     expect(bet !== undefined).toBe(readable);
     if (bet) {
       expect(bet.status).toBe('pending');
-      expect(bet.match.id).toBe('m');
+      expect(bet.matchId).toBe(doc['match']);
+      expect(bet.match?.id).toBe(doc['match'] === 'gone' ? undefined : 'm');
+      expect(bet.toMap()['match']).toBe(doc['match']);
       expect(bet.toMap()['creditedAt']).toBeNull();
     }
   });
