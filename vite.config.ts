@@ -1,14 +1,64 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ci = !!process.env.CI;
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/** The same choice as `backendKind()` in src/firebase_options.ts, made from the build's settings. */
+function isFirebaseBuild(env: Record<string, string>): boolean {
+  const asked = env.VITE_BACKEND?.trim() ?? '';
+  const named = !!env.VITE_FIREBASE_PROJECT_ID?.trim() && !!env.VITE_FIREBASE_API_KEY?.trim();
+  return named && (asked === 'firebase' || asked === '');
+}
+
+/**
+ * A Firebase build also gets the Cloud Messaging service worker, served from the app's own origin
+ * and built on its own as a classic script (service workers as modules are not everywhere yet).
+ */
+function messagingServiceWorker(): Plugin {
+  let outDir = 'dist';
+  let mode = 'production';
+  let root = process.cwd();
+  return {
+    name: 'korvane-messaging-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      if (!isFirebaseBuild(loadEnv(mode, root, 'VITE_'))) return;
+      await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'warn',
+        resolve: { alias: { '@': src } },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: {
+            entry: resolve(src, 'core/platform/push/firebase/messagingServiceWorker.ts'),
+            formats: ['iife'],
+            name: 'korvaneMessagingServiceWorker',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [react(), messagingServiceWorker()],
+  resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
