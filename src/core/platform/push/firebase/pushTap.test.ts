@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openAppForTap, type AppWindow } from './pushTap';
 
-function appWindow(
-  url: string,
-): AppWindow & { focus: ReturnType<typeof vi.fn>; postMessage: ReturnType<typeof vi.fn> } {
-  return { url, focus: vi.fn(async () => undefined), postMessage: vi.fn() };
+function appWindow(url: string) {
+  return {
+    url,
+    focus: vi.fn(async () => undefined),
+    postMessage: vi.fn((_message: unknown) => undefined),
+  } satisfies AppWindow;
 }
 
 describe('openAppForTap', () => {
