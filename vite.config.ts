@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,6 +7,48 @@ import { fileURLToPath } from 'node:url';
 import { chooseBackend, contentSecurityPolicy } from './src/core/config/buildSettings.ts';
 
 const ci = !!process.env.CI;
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/**
+ * A Firebase build also gets the Cloud Messaging service worker, served from the app's own origin
+ * and built on its own as a classic script (service workers as modules are not everywhere yet).
+ */
+function messagingServiceWorker(): Plugin {
+  let outDir = 'dist';
+  let mode = 'production';
+  let root = process.cwd();
+  return {
+    name: 'korvane-messaging-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      if (chooseBackend(loadEnv(mode, root, 'VITE_')) !== 'firebase') return;
+      await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'warn',
+        resolve: { alias: { '@': src } },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: {
+            entry: resolve(src, 'core/platform/push/firebase/messagingServiceWorker.ts'),
+            formats: ['iife'],
+            name: 'korvaneMessagingServiceWorker',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
 
 /**
  * The deployment settings, checked once per build: the back end becomes a constant (so the
@@ -49,8 +91,8 @@ function deploymentSettings(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [deploymentSettings(), react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [deploymentSettings(), react(), messagingServiceWorker()],
+  resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

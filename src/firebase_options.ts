@@ -36,4 +36,6 @@ export function backendKind(): BackendKind {
 export const deploymentSettings = {
   apiHost: setting('VITE_API_HOST'),
   appPublicUrl: setting('VITE_APP_PUBLIC_URL'),
+  /** The web push public key; without it a browser registers no device for push. */
+  vapidKey: setting('VITE_FIREBASE_VAPID_KEY'),
 };

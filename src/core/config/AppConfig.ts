@@ -1,3 +1,4 @@
+import { PushRouter } from '@/core/config/PushRouter';
 import { getIt } from '@/core/config/registry';
 import type { AppGeneralConfig } from '@/core/domain/entity/AppGeneralConfig';
 import { BetLimit } from '@/core/domain/entity/BetLimit';
@@ -110,6 +111,7 @@ export class AppConfig {
   /** Registers the device for push messages and keeps its token on the user document. */
   static async setupNotifications(): Promise<void> {
     const messaging = getIt().get(PushMessagingToken);
+    PushRouter.attach(messaging, () => tokenOwner?.currentUser() !== undefined);
     await messaging.requestPermission();
     const token = await messaging.getToken();
     if (token) await AppConfig.updateUserToken(token);

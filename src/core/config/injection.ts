@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
+import { PushRouter } from '@/core/config/PushRouter';
 import { Backend } from '@/core/config/backend';
 import { getIt, type Registry } from '@/core/config/registry';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
@@ -34,6 +35,7 @@ import {
 import {
   NotificationBloc,
   NotificationRepository,
+  openNotificationScreen,
   ResetNotificationBloc,
 } from '@/features/notification';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
@@ -118,6 +120,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
   installAccountSeams();
   installWalletSeams();
   MatchScreenLinks.openDeposit = openDepositScreen;
+  PushRouter.onOpenNotifications = openNotificationScreen;
 
   return registry;
 }
