@@ -50,6 +50,6 @@ export const slipOf = (page: Page) => page.getByRole('dialog', { name: 'Pari' })
 export const storedStakes = (page: Page) =>
   page.evaluate(() =>
     Object.entries(globalThis.korvaneDev?.store.exportAll() ?? {})
-      .filter(([path]) => path.startsWith('userBets/'))
+      .filter(([path]) => path.startsWith('userBets/') && !path.startsWith('userBets/seedBet'))
       .map(([, data]) => data['amount']),
   );

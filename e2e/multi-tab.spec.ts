@@ -20,7 +20,7 @@ async function bet(page: Page, stake: string): Promise<void> {
 const storedStakes = (page: Page) =>
   page.evaluate(() =>
     Object.entries(globalThis.korvaneDev?.store.exportAll() ?? {})
-      .filter(([path]) => path.startsWith('userBets/'))
+      .filter(([path]) => path.startsWith('userBets/') && !path.startsWith('userBets/seedBet'))
       .map(([, data]) => Number(data['amount']))
       .sort((a, b) => a - b),
   );

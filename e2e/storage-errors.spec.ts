@@ -86,8 +86,8 @@ test('a bet whose write does not reach the disk is reported as failed and is not
   await expect(balance(page)).toHaveAccessibleName('Solde 100.000 ₣');
   const bets = await page.evaluate(
     () =>
-      Object.keys(globalThis.korvaneDev?.store.exportAll() ?? {}).filter((path) =>
-        path.startsWith('userBets/'),
+      Object.keys(globalThis.korvaneDev?.store.exportAll() ?? {}).filter(
+        (path) => path.startsWith('userBets/') && !path.startsWith('userBets/seedBet'),
       ).length,
   );
   expect(bets).toBe(0);
