@@ -4,6 +4,8 @@ import type { AuthOutbox } from '@/core/platform/auth/local/AuthOutbox';
 import { LocalAuthService } from '@/core/platform/auth/local/LocalAuthService';
 import { LocalFileStorage } from '@/core/platform/files/local/LocalFileStorage';
 import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTransport';
+import { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPackageInstaller';
+import { afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createOperator, type Operator } from './operator';
@@ -25,7 +27,9 @@ export interface LocalBackend extends BackendServices {
   readonly push: LocalPushMessaging;
   readonly http: LocalHttpTransport;
   readonly version: VersionEndpoint;
+  readonly installer: LocalPackageInstaller;
   readonly operator: Operator;
+  readonly ready: Promise<void>;
   /** Restores the seed world. */
   reset(): Promise<void>;
 }
@@ -37,6 +41,8 @@ export interface KorvaneDev {
   readonly outbox: AuthOutbox;
   readonly operator: Operator;
   readonly push: LocalPushMessaging;
+  /** Settles once the world exists (a first start makes it after the first paint). */
+  readonly ready: Promise<void>;
   reset(): Promise<void>;
 }
 
@@ -66,10 +72,11 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     await auth.reset();
     await seedAccounts(auth);
   };
-  // A fresh world (first run or "?reset") seeds documents and accounts together.
-  if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) {
-    await seed();
-  }
+  // A fresh world (first run or "?reset") seeds documents and accounts together, once the
+  // start-up screen is painted: hashing the demo passwords must not delay it.
+  const ready = (await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => afterFirstContentfulPaint(resolve)).then(seed);
   const version = new VersionEndpoint();
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
   http.handle(LOCAL_VERSION_PATH, version.handle);
@@ -81,7 +88,8 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     await files.clear();
     version.published = undefined;
   };
-  const operator = createOperator({ store, version, now });
+  const installer = new LocalPackageInstaller();
+  const operator = createOperator({ store, version, installer, now });
   const backend: LocalBackend = {
     kind: 'local',
     store,
@@ -90,9 +98,17 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     push,
     http,
     version,
+    installer,
     operator,
+    ready,
     reset,
   };
-  globalThis.korvaneDev = { store, auth, outbox: auth.outbox, operator, push, reset };
+  // Exposed once the world exists, so that a test's first write never races the seeding.
+  void ready.then(
+    () => {
+      globalThis.korvaneDev = { store, auth, outbox: auth.outbox, operator, push, ready, reset };
+    },
+    () => undefined,
+  );
   return backend;
 }

@@ -2,6 +2,7 @@ import { backendKind, firebaseOptions, type BackendKind } from '@/firebase_optio
 import type { AuthService } from '@/core/platform/auth/AuthService';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
 import type { HttpTransport } from '@/core/platform/http/HttpTransport';
+import type { PackageInstaller } from '@/core/platform/installer/PackageInstaller';
 import type { PushMessaging } from '@/core/platform/push/PushMessaging';
 import type { DocumentStore } from '@/core/platform/store/DocumentStore';
 
@@ -13,6 +14,10 @@ export interface BackendServices {
   readonly files: FileStorage;
   readonly push: PushMessaging;
   readonly http: HttpTransport;
+  /** The embedded back end's stand-in for the system installer. */
+  readonly installer?: PackageInstaller;
+  /** Settles once the back end's data can be used (a first start makes its world after the first paint). */
+  readonly ready?: Promise<void>;
 }
 
 let project: unknown;
@@ -28,6 +33,7 @@ interface BackendApi {
   open(kind?: BackendKind): Promise<BackendServices>;
   useServices(built: BackendServices): void;
   readonly services: BackendServices;
+  readonly ready: Promise<void>;
 }
 
 export const Backend: BackendApi = {
@@ -57,6 +63,10 @@ export const Backend: BackendApi = {
   /** Tests: use already-built services. */
   useServices(built: BackendServices): void {
     services = built;
+  },
+
+  get ready(): Promise<void> {
+    return services?.ready ?? Promise.resolve();
   },
 
   get services(): BackendServices {

@@ -3,7 +3,7 @@ import { AppModule } from '@/core/config/AppModule';
 import { Backend } from '@/core/config/backend';
 import { getIt, type Registry } from '@/core/config/registry';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
-import { SecureStorage } from '@/core/domain/usecase/AppPreferences';
+import { AppPreferences, SecureStorage } from '@/core/domain/usecase/AppPreferences';
 import { HttpClient } from '@/core/domain/usecase/HttpClient';
 import { HttpTransportToken } from '@/core/platform/http/HttpTransport';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
@@ -19,11 +19,24 @@ import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStor
 import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/CapacitorSystemBars';
 import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
 import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
+import { AppInfoToken } from '@/core/platform/appInfo/AppInfo';
+import { CapacitorAppInfo } from '@/core/platform/appInfo/capacitor/CapacitorAppInfo';
+import { WebAppInfo } from '@/core/platform/appInfo/web/WebAppInfo';
+import { CapacitorDeviceInfo } from '@/core/platform/device/capacitor/CapacitorDeviceInfo';
+import { DeviceInfoToken } from '@/core/platform/device/DeviceInfo';
+import {
+  PackageInstallerToken,
+  type PackageInstaller,
+} from '@/core/platform/installer/PackageInstaller';
+import { CapacitorShareSheet } from '@/core/platform/share/capacitor/CapacitorShareSheet';
+import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
+import { WebShareSheet } from '@/core/platform/share/web/WebShareSheet';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
 import { FavoriteMatchIdsSourceToken, MatchRepository, TeamRepository } from '@/features/matches';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
+import { openUpgraderScreen, Upgrader } from '@/features/upgrader';
 import {
   installWalletSeams,
   PaymentMethodRepository,
@@ -32,12 +45,45 @@ import {
   WalletRepository,
 } from '@/features/wallet';
 
+import { appId } from '../../../capacitor.config.json';
+import { version as appVersion } from '../../../package.json';
+
 /** The per-user machines reset at sign-out, in this order; the wallet machine joins first later. */
 function buildAppModule(): AppModule {
   const module = new AppModule();
   module.addReset('ResetUserBetBloc', () => UserBetBloc.instance.add(new ResetUserBetBloc()));
   module.addReset('ResetFavoriteBloc', () => FavoriteBloc.instance.add(new ResetFavoriteBloc()));
   return module;
+}
+
+/** A build without an installer of its own (the web) never offers a download. */
+const noInstaller: PackageInstaller = {
+  async install(_url, onEvent) {
+    onEvent({ status: 'error', value: 'no installer on this platform' });
+  },
+};
+
+/** Android's installer, whose plug-ins load only when an update is downloaded. */
+const nativeInstaller: PackageInstaller = {
+  async install(url, onEvent) {
+    const { CapacitorPackageInstaller } =
+      await import('@/core/platform/installer/capacitor/CapacitorPackageInstaller');
+    await new CapacitorPackageInstaller().install(url, onEvent);
+  },
+};
+
+function buildUpgrader(registry: Registry): Upgrader {
+  return new Upgrader({
+    appInfo: registry.get(AppInfoToken),
+    device: registry.get(DeviceInfoToken),
+    installer: registry.get(PackageInstallerToken),
+    preferences: () => AppPreferences.store,
+    httpClient: () => new HttpClient(AppConfig.baseUrl),
+    endpoint: () => AppConfig.generalConfig,
+    // A web build on Firebase updates itself on reload; the embedded back end answers the check.
+    checksVersion: (os) => os.isAndroid || Backend.kind === 'local',
+    showPrompt: openUpgraderScreen,
+  });
 }
 
 let configured = false;
@@ -68,6 +114,18 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(AuthServiceToken, () => Backend.services.auth)
     .lazySingleton(PushMessagingToken, () => Backend.services.push)
     .lazySingleton(HttpTransportToken, () => Backend.services.http)
+    .lazySingleton(AppInfoToken, () =>
+      native
+        ? new CapacitorAppInfo()
+        : new WebAppInfo({ appName: 'Korvane', packageName: appId, version: appVersion }),
+    )
+    .lazySingleton(DeviceInfoToken, () => new CapacitorDeviceInfo())
+    .lazySingleton(PackageInstallerToken, () =>
+      native ? nativeInstaller : (Backend.services.installer ?? noInstaller),
+    )
+    .lazySingleton(ShareSheetToken, () =>
+      native ? new CapacitorShareSheet() : new WebShareSheet(),
+    )
     // Repositories and services, alphabetically.
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
     .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
@@ -82,6 +140,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(UserBetBloc, () => new UserBetBloc())
     .lazySingleton(UserBetRepository, () => new UserBetRepository())
     .lazySingleton(UserBloc, () => new UserBloc())
+    .lazySingleton(Upgrader, () => buildUpgrader(registry))
     .lazySingleton(UserRepository, () => new UserRepository())
     // Replaced at every sign-out, so the registry hands out whichever manager is current.
     .factory(WalletManager, () => WalletManager.instance)

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '@/core/config/AppModule';
+import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/local/MemoryPreferenceStore';
 import { LoginType } from '@/core/domain/entity/enums';
 import { phoneCredential } from '@/core/platform/auth/AuthService';
 import { accountWorld, type AccountWorld } from '@/test/accountWorld';
@@ -200,6 +202,7 @@ describe('AuthenticationBloc', () => {
   });
 
   it('schedules a push registration ten seconds after every authenticated state', async () => {
+    await AppPreferences.open(new MemoryPreferenceStore({ useNotification: 'true' }));
     vi.useFakeTimers();
     const account = await world.auth.createAccountForSeed({
       email: 'on@korvane.test',

@@ -1,8 +1,12 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
-import { loadMatchScreens } from '@/features/matches';
-import { MenuTab } from './MenuTab';
+import { NavigationService } from '@/core/config/NavigationService';
+import { debugError } from '@/core/lib/log';
+import { loadMatchScreens, MatchScreenLinks } from '@/features/matches';
+import { MenuOptionUtils, MenuScreen } from '@/features/menu';
+import { screenOpeners } from '@/features/setting';
+import { UpgradeAlert, sharedUpgrader } from '@/features/upgrader';
 import './dashboard.css';
 
 const MatchesScreen = lazy(() =>
@@ -19,18 +23,38 @@ interface DashboardTab {
   readonly page: ReactNode;
 }
 
-// The favourites and history tabs join this list when their screens exist.
+// In this order: "Populaire", "Favoris", "Historique", "Menu"; the middle two join when their
+// screens exist.
 const tabs: readonly DashboardTab[] = [
   { label: 'Populaire', icon: 'flame.svg', page: <MatchesScreen /> },
-  { label: 'Menu', icon: 'menu.svg', page: <MenuTab /> },
+  { label: 'Menu', icon: 'menu.svg', page: <MenuScreen /> },
 ];
+
+// The match screens' settings button.
+MatchScreenLinks.openSettings = MenuOptionUtils.onSettings;
+
+// A theme change rebuilds every screen from a new dashboard.
+screenOpeners.openDashboard = () => {
+  NavigationService.replaceAll(() => <Dashboard />).catch((error: unknown) =>
+    debugError('rebuild the dashboard', error),
+  );
+};
 
 const selectedColor = '#525B93';
 /** The same colour at alpha 200 of 255. */
 const unselectedColor = 'rgba(82, 91, 147, 0.784)';
 
-/** The signed-in user's main screen: pages switched by the bottom bar only, all kept alive. */
+/** The signed-in user's main screen, under the update check. */
 export function Dashboard() {
+  return (
+    <UpgradeAlert upgrader={sharedUpgrader()}>
+      <DashboardPages />
+    </UpgradeAlert>
+  );
+}
+
+/** Pages switched by the bottom bar only, all kept alive. */
+function DashboardPages() {
   const [currentPage, setCurrentPage] = useState(0);
   useLayoutEffect(() => {
     AppTheme.instance.enableSplashSystemUIOverlayStyle(

@@ -1,3 +1,4 @@
+import { getIt } from '@/core/config/registry';
 import { PreferenceKeys } from '@/core/domain/usecase/AppPreferences';
 import { isYearZero, parse as parseTime } from '@/core/domain/usecase/DateTimeExtension';
 import type { HttpClient } from '@/core/domain/usecase/HttpClient';
@@ -61,6 +62,10 @@ export class Upgrader {
 
   constructor(private readonly deps: UpgraderDeps) {
     this.now = deps.now ?? Date.now;
+  }
+
+  static get instance(): Upgrader {
+    return getIt().get(Upgrader);
   }
 
   /** Idempotent: every caller gets the result of the first call. */
