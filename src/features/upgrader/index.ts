@@ -23,9 +23,26 @@ export const UpgraderScreen = lazyScreen(() =>
   import('./presentation/widget/UpgraderScreen').then((m) => m.UpgraderScreen),
 );
 
+// A push made while the navigator is still animating a pop can be lost with the popped screen,
+// so the prompt waits for the navigator to settle.
+let navigating = false;
+const settled = new Set<() => void>();
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionNavWillChange', () => {
+    navigating = true;
+  });
+  document.addEventListener('ionNavDidChange', () => {
+    navigating = false;
+    for (const resume of [...settled]) resume();
+    settled.clear();
+  });
+}
+const navigatorSettled = (): Promise<void> =>
+  navigating ? new Promise((resolve) => settled.add(resolve)) : Promise.resolve();
+
 /** Pushes the prompt above whatever screen is shown. */
 export function openUpgraderScreen(upgrader: Upgrader): void {
-  NavigationService.push(() => createElement(UpgraderScreen, { upgrader })).catch(
-    (error: unknown) => debugError('open the update prompt', error),
-  );
+  navigatorSettled()
+    .then(() => NavigationService.push(() => createElement(UpgraderScreen, { upgrader })))
+    .catch((error: unknown) => debugError('open the update prompt', error));
 }

@@ -50,7 +50,7 @@ function BalanceBox() {
 
 function OptionCard({ option }: { option: MenuOption }) {
   const color = option.color;
-  const tint = color ?? 'var(--korvane-primary)';
+  const tint = color ?? 'var(--korvane-icon-tint, var(--korvane-primary))';
   return (
     <button type="button" className="korvane-menu-card" onClick={option.onTap}>
       <span

@@ -40,7 +40,8 @@ function QrCode({ address }: { address: string }) {
       className="korvane-qr__code"
       role="img"
       aria-label="qr code"
-      viewBox={`0 0 ${drawn.size} ${drawn.size}`}
+      // Two modules of quiet zone inside the card's own white margin.
+      viewBox={`-2 -2 ${drawn.size + 4} ${drawn.size + 4}`}
       shapeRendering="crispEdges"
     >
       <path d={drawn.path} fill="rgba(0, 0, 0, 0.7)" />
@@ -55,9 +56,9 @@ export function AppQrCodeScreen({ address }: { address: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton defaultHref="#" text="" />
           </IonButtons>
-          <IonTitle>Partager l&apos;application via code QR</IonTitle>
+          <IonTitle className="korvane-qr__title">Partager l&apos;application via code QR</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -91,7 +91,7 @@ function FlagSwitch({
     <button
       type="button"
       role="switch"
-      className="korvane-switch"
+      className="korvane-toggle"
       aria-label={label}
       aria-checked={checked}
       onClick={(event) => {
@@ -100,7 +100,7 @@ function FlagSwitch({
         onChange(!checked);
       }}
     >
-      <span className="korvane-switch__knob" />
+      <span className="korvane-toggle__knob" />
     </button>
   );
 }
@@ -122,10 +122,12 @@ export function SettingScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton defaultHref="#" text="" />
           </IonButtons>
           <div className="korvane-settings__titlebar">
-            <AppIcon size={{ width: 70, height: 20 }} />
+            <span className="korvane-settings__logo">
+              <AppIcon />
+            </span>
             <span className="korvane-settings__screen-title">Parametres</span>
           </div>
         </IonToolbar>

@@ -19,7 +19,7 @@ export function SettingsItemBuilder({
   color,
   onTap,
 }: SettingsItemBuilderProps) {
-  const tint = color ?? 'var(--korvane-primary)';
+  const tint = color ?? 'var(--korvane-icon-tint, var(--korvane-primary))';
   return (
     <div
       className="korvane-settings__row"

@@ -65,7 +65,7 @@ export function ThemeScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton defaultHref="#" text="" />
           </IonButtons>
           <IonTitle>Fond</IonTitle>
         </IonToolbar>

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError, debugLog } from '@/core/lib/log';
 import { useRx } from '@/core/lib/useRx';
@@ -70,12 +70,21 @@ export function UpgraderScreen({ upgrader }: { upgrader: Upgrader }) {
   useRx(upgrader.changes);
   const blocked = upgrader.blocked();
   useRefuseBack(blocked);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     upgrader.promptShown(true);
-    return () => upgrader.promptShown(false);
+    // The navigator unmounts a popped screen only after its animation: count it as closed as
+    // soon as it starts leaving, so that a blocking prompt is never shown on a leaving screen.
+    const page = root.current?.closest('.ion-page');
+    const leaving = () => upgrader.promptShown(false);
+    page?.addEventListener('ionViewWillLeave', leaving);
+    return () => {
+      page?.removeEventListener('ionViewWillLeave', leaving);
+      upgrader.promptShown(false);
+    };
   }, [upgrader]);
   return (
-    <div className="korvane-upgrader">
+    <div className="korvane-upgrader" ref={root}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {blocked ? null : (
