@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { phoneBrowser } from '../playwright.shared';
+import { reportBudget } from './budget';
 
 // Start-up figures for the notes: the app's first paint against a blank Ionic page built and
 // served the same way, and the JavaScript and CSS that arrived before it. Nothing is judged on
@@ -100,7 +101,7 @@ test('start-up: first paint against a blank Ionic page, and what loads before it
     // Side by side, alternating, so both see the same machine.
     app.push(await coldStart(browser, appPort, { madeWorld: true }));
     blank.push(await coldStart(browser, blankPort, { madeWorld: false }));
-    if (run < 2) firstStarts.push(await coldStart(browser, appPort, { madeWorld: false }));
+    firstStarts.push(await coldStart(browser, appPort, { madeWorld: false }));
   }
   const appPaint = median(app.map((start) => start.firstPaint));
   const blankPaint = median(blank.map((start) => start.firstPaint));
@@ -119,7 +120,19 @@ test('start-up: first paint against a blank Ionic page, and what loads before it
     'blank Ionic page': row(blank),
     'Korvane, very first start (embedded world made)': row(firstStarts),
   });
-  console.log(`ratio ${(appPaint / blankPaint).toFixed(2)} (budget 1.5)`);
+  const firstPaint = median(firstStarts.map((start) => start.firstPaint));
+  reportBudget(
+    'first paint of a returning start, against a blank Ionic page',
+    appPaint / blankPaint,
+    1.5,
+    '×',
+  );
+  reportBudget(
+    'first paint of the very first start (new device), against a blank Ionic page',
+    firstPaint / blankPaint,
+    1.5,
+    '×',
+  );
 
   console.log('\nJavaScript and CSS received before the first paint (gzip)');
   console.table({

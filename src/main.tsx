@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalBackend } from '@/backend/local/openLocalBackend';
-import { AfterFirstPaint } from '@/core/presentation/AfterFirstPaint';
+import { AfterFirstPaint, afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
@@ -25,9 +25,9 @@ import { OnboardingScreen } from '@/features/home';
 
 /** The embedded back end's dev panel, fetched after the first paint. */
 const LocalDevPanel = lazyScreen(() =>
-  import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => () => (
-    <DevPanel backend={Backend.services as LocalBackend} />
-  )),
+  Backend.ready
+    .then(() => import('@/backend/local/devPanel/DevPanel'))
+    .then(({ DevPanel }) => () => <DevPanel backend={Backend.services as LocalBackend} />),
 );
 
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
@@ -43,8 +43,12 @@ export async function main(): Promise<void> {
   await AppPreferences.open(registry.get(PreferenceStoreToken));
   // 5. French date formats.
   prepareDateFormatting();
-  // 6. The document store, with no copy kept on the device between runs.
-  await Backend.open();
+  // 6. The document store, with no copy kept on the device between runs. It opens once the
+  // start-up screen has painted; that screen waits for it (`Backend.ready`) before using it.
+  const painted = new Promise<void>((resolve) => afterFirstContentfulPaint(resolve));
+  Backend.open(Backend.kind, painted).catch((error: unknown) =>
+    debugError('opening the back end', error),
+  );
   // 7. The root: the theme holder above the app shell.
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -52,7 +56,7 @@ export async function main(): Promise<void> {
     <StrictMode>
       <AppThemeHolder theme={getIt().get(AppTheme)}>
         <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
-        {Backend.services.kind === 'local' ? (
+        {Backend.kind === 'local' ? (
           <AfterFirstPaint>
             <LocalDevPanel />
           </AfterFirstPaint>

@@ -22,6 +22,7 @@ export interface BackendServices {
 
 let project: unknown;
 let services: BackendServices | undefined;
+let opening: Promise<BackendServices> | undefined;
 
 /**
  * The back end chosen from the deployment settings. Firebase's SDK is loaded by dynamic import
@@ -30,7 +31,7 @@ let services: BackendServices | undefined;
 interface BackendApi {
   readonly kind: BackendKind;
   initializeProject(): Promise<void>;
-  open(kind?: BackendKind): Promise<BackendServices>;
+  open(kind?: BackendKind, after?: Promise<void>): Promise<BackendServices>;
   useServices(built: BackendServices): void;
   readonly services: BackendServices;
   readonly ready: Promise<void>;
@@ -46,18 +47,25 @@ export const Backend: BackendApi = {
     project = initializeFirebaseApp(firebaseOptions);
   },
 
-  /** Start-up step 6: the document store (no local persistence) and the other services. */
-  async open(kind: BackendKind = Backend.kind): Promise<BackendServices> {
-    if (kind === 'firebase') {
-      const { openFirebaseServices } = await import('@/core/platform/firebase/firebaseServices');
-      services = await openFirebaseServices(project);
-    } else {
-      const { openLocalBackend } = await import('@/backend/local/openLocalBackend');
-      services = await openLocalBackend({
-        reset: new URLSearchParams(location.search).has('reset'),
-      });
-    }
-    return services;
+  /**
+   * Start-up step 6: the document store (no local persistence) and the other services, once
+   * `after` settles; `ready` waits for them from the call on.
+   */
+  open(kind: BackendKind = Backend.kind, after?: Promise<void>): Promise<BackendServices> {
+    opening = (async () => {
+      await after;
+      if (kind === 'firebase') {
+        const { openFirebaseServices } = await import('@/core/platform/firebase/firebaseServices');
+        services = await openFirebaseServices(project);
+      } else {
+        const { openLocalBackend } = await import('@/backend/local/openLocalBackend');
+        services = await openLocalBackend({
+          reset: new URLSearchParams(location.search).has('reset'),
+        });
+      }
+      return services;
+    })();
+    return opening;
   },
 
   /** Tests: use already-built services. */
@@ -65,7 +73,9 @@ export const Backend: BackendApi = {
     services = built;
   },
 
+  /** Settles once the back end is open and its data can be used. */
   get ready(): Promise<void> {
+    if (opening) return opening.then((opened) => opened.ready);
     return services?.ready ?? Promise.resolve();
   },
 
