@@ -55,9 +55,15 @@ export class MenuOption {
 
   private static built: readonly MenuOption[] | undefined;
 
-  /** Built once per run; an entry whose screen is not in this build is left out. */
+  /** Built once per run. */
   static get options(): readonly MenuOption[] {
-    MenuOption.built ??= [
+    MenuOption.built ??= MenuOption.build();
+    return MenuOption.built;
+  }
+
+  /** The entries in order; one whose screen is not in this build is left out. */
+  static build(): readonly MenuOption[] {
+    return [
       new MenuOption(
         'Live',
         'Pariez sur les évènements en direct',
@@ -98,6 +104,5 @@ export class MenuOption {
         Palette.redAccent,
       ),
     ].filter((option): option is MenuOption => option instanceof MenuOption);
-    return MenuOption.built;
   }
 }
