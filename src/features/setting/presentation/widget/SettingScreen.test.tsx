@@ -22,7 +22,7 @@ async function openWith(stored: Record<string, string>): Promise<void> {
 describe('SettingScreen', () => {
   beforeEach(() => {
     address.current = 'https://korvane.test/';
-    for (const key of Object.keys(screenOpeners)) delete screenOpeners[key as 'openDashboard'];
+    delete screenOpeners.openDepositScreen;
   });
 
   it.each([
