@@ -84,6 +84,7 @@ test('a closed prompt does not hide a later required version; a broken download 
   await expect(promptTitle(page)).toBeVisible({ timeout: 20_000 });
   await systemBack(page);
   await expect(loginHeading(page)).toBeVisible();
+  await expect(promptTitle(page)).toHaveCount(0);
 
   await page.evaluate(() => {
     globalThis.korvaneDev?.operator.publishVersion({
@@ -95,6 +96,7 @@ test('a closed prompt does not hide a later required version; a broken download 
   });
   await resume(page);
   // The store version stays the first one of the run; the prompt is now blocking.
+  await expect(promptTitle(page)).toBeVisible();
   await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)');
   await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
 
