@@ -116,3 +116,17 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, `qr-${theme}`);
   });
 }
+
+test('signing out from the settings asks first, then leads to the login screen', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signInAsDemo(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Se déconnecter du compte' }).tap();
+  const dialog = page.getByRole('alertdialog', { name: 'Se de\u0301connecter' });
+  await dialog.getByRole('button', { name: 'Oui' }).tap();
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 20_000,
+  });
+});
