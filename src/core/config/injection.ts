@@ -16,6 +16,7 @@ import { LinkOpenerToken } from '@/core/platform/links/LinkOpener';
 import { WebLinkOpener } from '@/core/platform/links/web/WebLinkOpener';
 import { CapacitorPreferenceStore } from '@/core/platform/preferences/capacitor/CapacitorPreferenceStore';
 import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStore';
+import { WebPreferenceStore } from '@/core/platform/preferences/web/WebPreferenceStore';
 import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/CapacitorSystemBars';
 import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
 import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
@@ -101,8 +102,10 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(AppModule, buildAppModule)
     .lazySingleton(AppTheme, () => new AppTheme())
     .factory(SecureStorage, () => new SecureStorage())
-    // Capacitor Preferences serves the web too (localStorage behind the same API).
-    .lazySingleton(PreferenceStoreToken, () => new CapacitorPreferenceStore())
+    // The web store reads the same localStorage keys as Capacitor Preferences' web code.
+    .lazySingleton(PreferenceStoreToken, () =>
+      native ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
+    )
     .lazySingleton(SystemBarsToken, () =>
       native ? new CapacitorSystemBars() : new WebSystemBars(),
     )
