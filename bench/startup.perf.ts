@@ -106,7 +106,7 @@ test('start-up: first paint against a blank Ionic page, and what loads before it
     // Side by side, alternating, so both see the same machine.
     app.push(await coldStart(browser, appPort, { madeWorld: true }));
     blank.push(await coldStart(browser, blankPort, { madeWorld: false }));
-    if (run < 2) firstStarts.push(await coldStart(browser, appPort, { madeWorld: false }));
+    firstStarts.push(await coldStart(browser, appPort, { madeWorld: false }));
   }
   const appPaint = median(app.map((start) => start.firstPaint));
   const blankPaint = median(blank.map((start) => start.firstPaint));

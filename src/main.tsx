@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalBackend } from '@/backend/local/openLocalBackend';
-import { AfterFirstPaint } from '@/core/presentation/AfterFirstPaint';
+import { AfterFirstPaint, afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
@@ -28,9 +28,9 @@ import { OnboardingScreen } from '@/features/home';
 const LocalDevPanel =
   __KORVANE_BACKEND__ === 'local'
     ? lazyScreen(() =>
-        import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => () => (
-          <DevPanel backend={Backend.services as LocalBackend} />
-        )),
+        Backend.ready
+          .then(() => import('@/backend/local/devPanel/DevPanel'))
+          .then(({ DevPanel }) => () => <DevPanel backend={Backend.services as LocalBackend} />),
       )
     : undefined;
 
@@ -57,16 +57,7 @@ export async function main(): Promise<void> {
         <AppThemeHolder theme={getIt().get(AppTheme)}>{screen}</AppThemeHolder>
       </StrictMode>,
     );
-  // 6. The document store, with no copy kept on the device between runs. The embedded one runs
-  // in one tab at a time and says so when the device's storage cannot be opened.
-  if (__KORVANE_BACKEND__ === 'local') {
-    const { openLocalApp } = await import('@/backend/local/start/openLocalApp');
-    await openLocalApp(show);
-  } else {
-    await Backend.open();
-  }
-  // 7. The root: the theme holder above the app shell.
-  show(
+  const app = (
     <>
       <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
       {LocalDevPanel ? (
@@ -74,8 +65,21 @@ export async function main(): Promise<void> {
           <LocalDevPanel />
         </AfterFirstPaint>
       ) : null}
-    </>,
+    </>
   );
+  // 7. The root: the theme holder above the app shell. Its start-up screen waits for the back
+  // end (`Backend.ready`), which opens once that screen has painted.
+  Backend.announceOpening();
+  show(app);
+  // 6. The document store, with no copy kept on the device between runs. The embedded one runs
+  // in one tab at a time and says so when the device's storage cannot be opened.
+  await new Promise<void>((resolve) => afterFirstContentfulPaint(resolve));
+  if (__KORVANE_BACKEND__ === 'local') {
+    const { openLocalApp } = await import('@/backend/local/start/openLocalApp');
+    await openLocalApp(show, app);
+  } else {
+    await Backend.open();
+  }
 }
 
 main().catch((error: unknown) => debugError('start-up failed', error));

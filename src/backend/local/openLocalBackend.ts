@@ -4,6 +4,8 @@ import type { AuthOutbox } from '@/core/platform/auth/local/AuthOutbox';
 import { LocalAuthService } from '@/core/platform/auth/local/LocalAuthService';
 import { LocalFileStorage } from '@/core/platform/files/local/LocalFileStorage';
 import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTransport';
+import { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPackageInstaller';
+import { afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createOperator, type Operator } from './operator';
@@ -25,7 +27,9 @@ export interface LocalBackend extends BackendServices {
   readonly push: LocalPushMessaging;
   readonly http: LocalHttpTransport;
   readonly version: VersionEndpoint;
+  readonly installer: LocalPackageInstaller;
   readonly operator: Operator;
+  readonly ready: Promise<void>;
   /** Restores the seed world. */
   reset(): Promise<void>;
   /** Stores what is pending and lets go of the databases (another tab takes over). */
@@ -39,6 +43,8 @@ export interface KorvaneDev {
   readonly outbox: AuthOutbox;
   readonly operator: Operator;
   readonly push: LocalPushMessaging;
+  /** Settles once the world exists (a first start makes it after the first paint). */
+  readonly ready: Promise<void>;
   reset(): Promise<void>;
 }
 
@@ -56,16 +62,19 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     now,
   });
   const files = new LocalFileStorage(persistence);
+  // A tab handing over finishes making its world first, so the next one never finds half of it.
+  let seeding: Promise<void> = Promise.resolve();
   const close = async () => {
+    await seeding.catch(() => undefined);
     await store.close();
     auth.close();
     files.close();
   };
+  let fresh = false;
   try {
     await auth.opened();
     if (options.reset) await files.clear();
-    // A fresh world (first run or "?reset") seeds documents and accounts together.
-    if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) await seed();
+    fresh = !(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists;
   } catch (error) {
     // Nothing stays open for the next attempt.
     await close().catch(() => undefined);
@@ -81,6 +90,12 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     await auth.reset();
     await seedAccounts(auth);
   }
+  // A fresh world (first run or "?reset") seeds documents and accounts together, once the
+  // start-up screen is painted: hashing the demo passwords must not delay it.
+  const ready = fresh
+    ? new Promise<void>((resolve) => afterFirstContentfulPaint(resolve)).then(seed)
+    : Promise.resolve();
+  seeding = ready;
   const version = new VersionEndpoint();
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
   http.handle(LOCAL_VERSION_PATH, version.handle);
@@ -92,7 +107,8 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     await files.clear();
     version.published = undefined;
   };
-  const operator = createOperator({ store, version, now });
+  const installer = new LocalPackageInstaller();
+  const operator = createOperator({ store, version, installer, now });
   const backend: LocalBackend = {
     kind: 'local',
     store,
@@ -101,10 +117,18 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     push,
     http,
     version,
+    installer,
     operator,
+    ready,
     reset,
     close,
   };
-  globalThis.korvaneDev = { store, auth, outbox: auth.outbox, operator, push, reset };
+  // Exposed once the world exists, so that a test's first write never races the seeding.
+  void ready.then(
+    () => {
+      globalThis.korvaneDev = { store, auth, outbox: auth.outbox, operator, push, ready, reset };
+    },
+    () => undefined,
+  );
   return backend;
 }

@@ -1,3 +1,4 @@
+import type { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPackageInstaller';
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
@@ -9,6 +10,7 @@ import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 export interface OperatorDeps {
   readonly store: LocalDocumentStore;
   readonly version: VersionEndpoint;
+  readonly installer?: LocalPackageInstaller;
   readonly now: () => number;
 }
 
@@ -19,13 +21,15 @@ export interface Operator extends MatchOperator, WalletOperator, HistoryOperator
   /** Changes fields of the configuration document. */
   updateConfig(fields: Record<string, unknown>): Promise<void>;
   publishVersion(version: PublishedVersion | undefined): void;
+  /** Makes the next package download break off at this percentage. */
+  failNextDownload(atPercent: number): void;
   /** The back office's block switch on a user record. */
   setUserActive(userId: string, active: boolean): Promise<void>;
   /** The back office's credit of a user's wallet; answers the new balance. */
   creditWallet(userId: string, amount: number): Promise<number>;
 }
 
-export function createOperator({ store, version, now }: OperatorDeps): Operator {
+export function createOperator({ store, version, installer, now }: OperatorDeps): Operator {
   const configPath = `appGeneralConfigs/${CONFIG_ID}`;
   return {
     ...createMatchOperator(store, now),
@@ -39,6 +43,9 @@ export function createOperator({ store, version, now }: OperatorDeps): Operator 
     },
     publishVersion(published) {
       version.published = published;
+    },
+    failNextDownload(atPercent) {
+      if (installer) installer.failNextAt = atPercent;
     },
     creditWallet: (userId, amount) => creditWalletIn(store, now, userId, amount),
     async setUserActive(userId, active) {

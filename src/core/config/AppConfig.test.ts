@@ -3,6 +3,8 @@ import { seedConfig } from '@/backend/local/seed';
 import { AppGeneralConfig } from '@/core/domain/entity/AppGeneralConfig';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
 import { BadAppSateException } from '@/core/domain/repository/FirestoreRepository';
+import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/local/MemoryPreferenceStore';
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import type { DocData } from '@/core/platform/store/DocumentStore';
@@ -130,6 +132,8 @@ describe('AppConfig', () => {
   });
 
   describe('push token', () => {
+    beforeEach(() => AppPreferences.open(new MemoryPreferenceStore({ useNotification: 'true' })));
+
     it('stores a new token, skips the one already stored and follows refreshes', async () => {
       const stored: string[] = [];
       let current: { id: string; fcmToken?: string } = { id: 'u1' };
@@ -147,6 +151,29 @@ describe('AppConfig', () => {
       expect(stored).toHaveLength(1);
       push.refreshToken('next-token');
       await vi.waitFor(() => expect(stored).toEqual([first, 'next-token']));
+    });
+
+    it('follows the "Notifications push" switch: off, nothing is registered and the token goes', async () => {
+      const tokens: (string | null)[] = [];
+      AppConfig.setTokenOwner({
+        currentUser: () => ({ id: 'u1' }),
+        storeToken: async (_id, token) => void tokens.push(token),
+        removeToken: async () => void tokens.push(null),
+      });
+      for (const stored of [undefined, 'false', 'oui']) {
+        await AppPreferences.open(
+          new MemoryPreferenceStore(stored === undefined ? {} : { useNotification: stored }),
+        );
+        await AppConfig.setupNotifications();
+      }
+      expect(tokens).toEqual([]);
+      await AppPreferences.open(new MemoryPreferenceStore({ useNotification: 'true' }));
+      const first = await push.getToken();
+      await AppConfig.setupNotifications();
+      await AppConfig.stopNotifications();
+      push.refreshToken('after-off');
+      await AppConfig.setupNotifications();
+      expect(tokens).toEqual([first, null, 'after-off']);
     });
 
     it('does nothing without a signed-in user', async () => {

@@ -4,6 +4,7 @@ import type { AppGeneralConfig } from '@/core/domain/entity/AppGeneralConfig';
 import { BetLimit } from '@/core/domain/entity/BetLimit';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
 import { RequestGate } from '@/core/domain/repository/requestGate';
+import { AppPreferences, PreferenceKeys } from '@/core/domain/usecase/AppPreferences';
 import { Rx } from '@/core/lib/rx';
 import { debugError } from '@/core/lib/log';
 import { Currency, setDefaultCurrencyProvider } from '@/core/lib/currency';
@@ -14,6 +15,8 @@ import { deploymentSettings } from '@/firebase_options';
 export interface TokenOwner {
   currentUser(): { readonly id: string; readonly fcmToken?: string | null } | undefined;
   storeToken(userId: string, token: string): Promise<unknown>;
+  /** Takes the token off the user's record. */
+  removeToken?(userId: string): Promise<unknown>;
 }
 
 const defaultBetLimits = (): BetLimit[] => [
@@ -31,6 +34,7 @@ const defaultOnClickBetAmounts = (): Record<string, readonly number[]> => ({
 let matchVideoUrl: string | undefined;
 let tokenOwner: TokenOwner | undefined;
 let loading: Promise<boolean> | undefined;
+let stopTokenRefresh: (() => void) | undefined;
 
 /** The app-wide remote configuration: loaded once at start, then followed live. */
 export class AppConfig {
@@ -108,16 +112,36 @@ export class AppConfig {
     tokenOwner = owner;
   }
 
-  /** Registers the device for push messages and keeps its token on the user document. */
+  /** The "Notifications push" setting: off unless the user switched it on. */
+  static get pushEnabled(): boolean {
+    return (
+      AppPreferences.isOpen && AppPreferences.store.getBool(PreferenceKeys.useNotification) === true
+    );
+  }
+
+  /**
+   * Registers the device for push messages and keeps its token on the user document, when the
+   * user allows push messages.
+   */
   static async setupNotifications(): Promise<void> {
+    if (!AppConfig.pushEnabled) return;
     const messaging = getIt().get(PushMessagingToken);
     PushRouter.attach(messaging, () => tokenOwner?.currentUser() !== undefined);
     await messaging.requestPermission();
     const token = await messaging.getToken();
     if (token) await AppConfig.updateUserToken(token);
-    messaging.onTokenRefresh((next) => {
+    stopTokenRefresh?.();
+    stopTokenRefresh = messaging.onTokenRefresh((next) => {
       AppConfig.updateUserToken(next).catch(() => undefined);
     });
+  }
+
+  /** Push switched off: no more token updates, and the stored token is taken off the user. */
+  static async stopNotifications(): Promise<void> {
+    stopTokenRefresh?.();
+    stopTokenRefresh = undefined;
+    const user = tokenOwner?.currentUser();
+    if (user && tokenOwner?.removeToken) await tokenOwner.removeToken(user.id);
   }
 
   static async updateUserToken(token: string): Promise<void> {
@@ -136,6 +160,8 @@ export class AppConfig {
     matchVideoUrl = undefined;
     tokenOwner = undefined;
     loading = undefined;
+    stopTokenRefresh?.();
+    stopTokenRefresh = undefined;
   }
 
   private static requireConfig(): AppGeneralConfig {

@@ -2,6 +2,7 @@ import { backendKind, firebaseOptions, type BackendKind } from '@/firebase_optio
 import type { AuthService } from '@/core/platform/auth/AuthService';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
 import type { HttpTransport } from '@/core/platform/http/HttpTransport';
+import type { PackageInstaller } from '@/core/platform/installer/PackageInstaller';
 import type { PushMessaging } from '@/core/platform/push/PushMessaging';
 import type { DocumentStore } from '@/core/platform/store/DocumentStore';
 
@@ -13,10 +14,20 @@ export interface BackendServices {
   readonly files: FileStorage;
   readonly push: PushMessaging;
   readonly http: HttpTransport;
+  /** The embedded back end's stand-in for the system installer. */
+  readonly installer?: PackageInstaller;
+  /** Settles once the back end's data can be used (a first start makes its world after the first paint). */
+  readonly ready?: Promise<void>;
 }
 
 let project: unknown;
 let services: BackendServices | undefined;
+let opened: (built: BackendServices) => void = () => undefined;
+// Screens that start before the back end is open (it opens after the first paint) wait on this.
+const openedOnce = new Promise<BackendServices>((resolve) => {
+  opened = resolve;
+});
+let openingAnnounced = false;
 
 /**
  * The back end chosen from the deployment settings. Firebase's SDK is loaded by dynamic import
@@ -27,7 +38,9 @@ interface BackendApi {
   initializeProject(): Promise<void>;
   open(): Promise<BackendServices>;
   useServices(built: BackendServices): void;
+  announceOpening(): void;
   readonly services: BackendServices;
+  readonly ready: Promise<void>;
 }
 
 export const Backend: BackendApi = {
@@ -40,7 +53,10 @@ export const Backend: BackendApi = {
     project = initializeFirebaseApp(firebaseOptions);
   },
 
-  /** Start-up step 6: the document store (no local persistence) and the other services. */
+  /**
+   * Start-up step 6: the document store (no local persistence) and the other services. May be
+   * called again after a failure; `ready` waits for the first opening that succeeds.
+   */
   async open(): Promise<BackendServices> {
     // A build-time constant, so the unused back end is left out of the build.
     if (__KORVANE_BACKEND__ === 'firebase') {
@@ -52,12 +68,26 @@ export const Backend: BackendApi = {
         reset: new URLSearchParams(location.search).has('reset'),
       });
     }
+    opened(services);
     return services;
+  },
+
+  /** Start-up: the back end opens later; `ready` waits for it from now on. */
+  announceOpening(): void {
+    openingAnnounced = true;
   },
 
   /** Tests: use already-built services. */
   useServices(built: BackendServices): void {
     services = built;
+    opened(built);
+  },
+
+  /** Settles once the back end is open and its data can be used. */
+  get ready(): Promise<void> {
+    if (!openingAnnounced && services) return services.ready ?? Promise.resolve();
+    if (!openingAnnounced) return Promise.resolve();
+    return openedOnce.then((built) => built.ready);
   },
 
   get services(): BackendServices {

@@ -4,7 +4,7 @@ import { PushRouter } from '@/core/config/PushRouter';
 import { Backend } from '@/core/config/backend';
 import { getIt, type Registry } from '@/core/config/registry';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
-import { SecureStorage } from '@/core/domain/usecase/AppPreferences';
+import { AppPreferences, SecureStorage } from '@/core/domain/usecase/AppPreferences';
 import { HttpClient } from '@/core/domain/usecase/HttpClient';
 import { HttpTransportToken } from '@/core/platform/http/HttpTransport';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
@@ -20,9 +20,22 @@ import { LinkOpenerToken } from '@/core/platform/links/LinkOpener';
 import { WebLinkOpener } from '@/core/platform/links/web/WebLinkOpener';
 import { CapacitorPreferenceStore } from '@/core/platform/preferences/capacitor/CapacitorPreferenceStore';
 import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStore';
+import { WebPreferenceStore } from '@/core/platform/preferences/web/WebPreferenceStore';
 import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/CapacitorSystemBars';
 import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
 import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
+import { AppInfoToken } from '@/core/platform/appInfo/AppInfo';
+import { CapacitorAppInfo } from '@/core/platform/appInfo/capacitor/CapacitorAppInfo';
+import { WebAppInfo } from '@/core/platform/appInfo/web/WebAppInfo';
+import { CapacitorDeviceInfo } from '@/core/platform/device/capacitor/CapacitorDeviceInfo';
+import { DeviceInfoToken } from '@/core/platform/device/DeviceInfo';
+import {
+  PackageInstallerToken,
+  type PackageInstaller,
+} from '@/core/platform/installer/PackageInstaller';
+import { CapacitorShareSheet } from '@/core/platform/share/capacitor/CapacitorShareSheet';
+import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
+import { WebShareSheet } from '@/core/platform/share/web/WebShareSheet';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
@@ -38,10 +51,14 @@ import {
   openNotificationScreen,
   ResetNotificationBloc,
 } from '@/features/notification';
+import { screenOpeners } from '@/features/setting';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
+import { openUpgraderScreen, Upgrader } from '@/features/upgrader';
 import {
   installWalletSeams,
   openDepositScreen,
+  openWalletScreen,
+  openWithdrawalScreen,
   PaymentMethodBloc,
   PaymentMethodRepository,
   ResetWalletBloc,
@@ -50,6 +67,9 @@ import {
   WalletManager,
   WalletRepository,
 } from '@/features/wallet';
+
+import { appId } from '../../../capacitor.config.json';
+import { version as appVersion } from '../../../package.json';
 
 /** The per-user machines reset at sign-out, in this order. */
 function buildAppModule(): AppModule {
@@ -61,6 +81,36 @@ function buildAppModule(): AppModule {
     NotificationBloc.instance.add(new ResetNotificationBloc()),
   );
   return module;
+}
+
+/** A build without an installer of its own (the web) never offers a download. */
+const noInstaller: PackageInstaller = {
+  async install(_url, onEvent) {
+    onEvent({ status: 'error', value: 'no installer on this platform' });
+  },
+};
+
+/** Android's installer, whose plug-ins load only when an update is downloaded. */
+const nativeInstaller: PackageInstaller = {
+  async install(url, onEvent) {
+    const { CapacitorPackageInstaller } =
+      await import('@/core/platform/installer/capacitor/CapacitorPackageInstaller');
+    await new CapacitorPackageInstaller().install(url, onEvent);
+  },
+};
+
+function buildUpgrader(registry: Registry): Upgrader {
+  return new Upgrader({
+    appInfo: registry.get(AppInfoToken),
+    device: registry.get(DeviceInfoToken),
+    installer: registry.get(PackageInstallerToken),
+    preferences: () => AppPreferences.store,
+    httpClient: () => new HttpClient(AppConfig.baseUrl),
+    endpoint: () => AppConfig.generalConfig,
+    // A web build on Firebase updates itself on reload; the embedded back end answers the check.
+    checksVersion: (os) => os.isAndroid || Backend.kind === 'local',
+    showPrompt: openUpgraderScreen,
+  });
 }
 
 let configured = false;
@@ -78,8 +128,10 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(AppModule, buildAppModule)
     .lazySingleton(AppTheme, () => new AppTheme())
     .factory(SecureStorage, () => new SecureStorage())
-    // Capacitor Preferences serves the web too (localStorage behind the same API).
-    .lazySingleton(PreferenceStoreToken, () => new CapacitorPreferenceStore())
+    // The web store reads the same localStorage keys as Capacitor Preferences' web code.
+    .lazySingleton(PreferenceStoreToken, () =>
+      native ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
+    )
     .lazySingleton(SystemBarsToken, () =>
       native ? new CapacitorSystemBars() : new WebSystemBars(),
     )
@@ -92,6 +144,18 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(AuthServiceToken, () => Backend.services.auth)
     .lazySingleton(PushMessagingToken, () => Backend.services.push)
     .lazySingleton(HttpTransportToken, () => Backend.services.http)
+    .lazySingleton(AppInfoToken, () =>
+      native
+        ? new CapacitorAppInfo()
+        : new WebAppInfo({ appName: 'Korvane', packageName: appId, version: appVersion }),
+    )
+    .lazySingleton(DeviceInfoToken, () => new CapacitorDeviceInfo())
+    .lazySingleton(PackageInstallerToken, () =>
+      native ? nativeInstaller : (Backend.services.installer ?? noInstaller),
+    )
+    .lazySingleton(ShareSheetToken, () =>
+      native ? new CapacitorShareSheet() : new WebShareSheet(),
+    )
     // Repositories and services, alphabetically.
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
     .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
@@ -109,6 +173,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(UserBetBloc, () => new UserBetBloc())
     .lazySingleton(UserBetRepository, () => new UserBetRepository())
     .lazySingleton(UserBloc, () => new UserBloc())
+    .lazySingleton(Upgrader, () => buildUpgrader(registry))
     .lazySingleton(UserRepository, () => new UserRepository())
     .lazySingleton(WalletBloc, () => new WalletBloc())
     // Replaced at every sign-out, so the registry hands out whichever manager is current.
@@ -121,6 +186,12 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
   installWalletSeams();
   MatchScreenLinks.openDeposit = openDepositScreen;
   PushRouter.onOpenNotifications = openNotificationScreen;
+  Object.assign(screenOpeners, {
+    openWalletScreen,
+    openDepositScreen,
+    openWithdrawalScreen,
+    openNotificationScreen,
+  });
 
   return registry;
 }

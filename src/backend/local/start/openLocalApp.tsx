@@ -7,13 +7,22 @@ import { StartNotice } from './StartNotice';
 
 /**
  * Start-up step 6 on the embedded back end: waits for this tab's turn, then opens the back end,
- * showing a retry for as long as the device's storage cannot be opened.
+ * showing a retry for as long as the device's storage cannot be opened. A notice shown meanwhile
+ * takes the place of `app`, which comes back once the back end is open.
  */
-export async function openLocalApp(show: (screen: ReactElement) => void): Promise<void> {
+export async function openLocalApp(
+  show: (screen: ReactElement) => void,
+  app: ReactElement,
+): Promise<void> {
   let opening: Promise<unknown> = Promise.resolve();
   let opened: LocalBackend | undefined;
+  let noticeShown = false;
+  const notice = (screen: ReactElement) => {
+    noticeShown = true;
+    show(screen);
+  };
   await takeAppTurn({
-    showOtherTab: (takeOver) => show(<StartNotice kind="otherTab" onAction={takeOver} />),
+    showOtherTab: (takeOver) => notice(<StartNotice kind="otherTab" onAction={takeOver} />),
     handOver: async () => {
       await opening.catch(() => undefined);
       await opened?.close();
@@ -23,11 +32,12 @@ export async function openLocalApp(show: (screen: ReactElement) => void): Promis
     try {
       opening = Backend.open();
       opened = (await opening) as LocalBackend;
+      if (noticeShown) show(app);
       return;
     } catch (error) {
       debugError('the embedded back end could not open', error);
-      await new Promise<void>((retry) => show(<StartNotice kind="storage" onAction={retry} />));
-      show(<StartNotice kind="storage" />);
+      await new Promise<void>((retry) => notice(<StartNotice kind="storage" onAction={retry} />));
+      notice(<StartNotice kind="storage" />);
     }
   }
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedConfig } from '@/backend/local/seed';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
+import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
+import { MemoryPreferenceStore } from '@/core/platform/preferences/local/MemoryPreferenceStore';
 import { LoginType } from '@/core/domain/entity/enums';
 import { phoneCredential } from '@/core/platform/auth/AuthService';
 import { StoreError, type DocData } from '@/core/platform/store/DocumentStore';
@@ -375,6 +377,7 @@ describe('AuthenticationBloc', () => {
   });
 
   it('schedules a push registration ten seconds after every authenticated state', async () => {
+    await AppPreferences.open(new MemoryPreferenceStore({ useNotification: 'true' }));
     vi.useFakeTimers();
     const account = await world.auth.createAccountForSeed({
       email: 'on@korvane.test',

@@ -13,6 +13,7 @@ import {
 import { AuthTopBar, ContinueFooter, ResendLine, afterFrame } from './common';
 import { EmailIllustration } from './illustrations';
 import { ResendCountdown, resendLabel, useSendWithResend } from './ResendCountdown';
+import { withUpgradeAlert } from '@/features/upgrader';
 
 export interface EmailVerificationScreenProps {
   /** The service account whose address must be confirmed. */
@@ -20,7 +21,7 @@ export interface EmailVerificationScreenProps {
 }
 
 /** Waits for the user to follow the link of the verification e-mail. */
-export function EmailVerificationScreen({ user }: EmailVerificationScreenProps) {
+function EmailVerificationScreenView({ user }: EmailVerificationScreenProps) {
   const bloc = AuthenticationBloc.instance;
   const loading = useBlocState(bloc) instanceof AuthenticationLoading;
   const [countdown] = useState(() => new ResendCountdown());
@@ -73,3 +74,6 @@ export function EmailVerificationScreen({ user }: EmailVerificationScreenProps) 
     </>
   );
 }
+
+/** Under the update check, like every account screen. */
+export const EmailVerificationScreen = withUpgradeAlert(EmailVerificationScreenView);

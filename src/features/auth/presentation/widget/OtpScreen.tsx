@@ -18,6 +18,7 @@ import {
 import { AuthTopBar, ContinueFooter, ResendLine, afterFrame, closeKeyboard } from './common';
 import { OtpIllustration } from './illustrations';
 import { ResendCountdown, resendLabel, useSendWithResend } from './ResendCountdown';
+import { withUpgradeAlert } from '@/features/upgrader';
 
 export interface OtpScreenProps {
   /** The number the SMS goes to, with its dialling code. */
@@ -27,7 +28,7 @@ export interface OtpScreenProps {
 }
 
 /** Receives the six-digit SMS code of a telephone account. */
-export function OtpScreen({ phoneNumber, onVerified }: OtpScreenProps) {
+function OtpScreenView({ phoneNumber, onVerified }: OtpScreenProps) {
   const bloc = AuthenticationBloc.instance;
   const loading = useBlocState(bloc) instanceof AuthenticationLoading;
   const [countdown] = useState(() => new ResendCountdown());
@@ -110,3 +111,6 @@ export function OtpScreen({ phoneNumber, onVerified }: OtpScreenProps) {
     </>
   );
 }
+
+/** Under the update check, like every account screen. */
+export const OtpScreen = withUpgradeAlert(OtpScreenView);

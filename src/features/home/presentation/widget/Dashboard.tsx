@@ -1,10 +1,14 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
+import { NavigationService } from '@/core/config/NavigationService';
+import { debugError } from '@/core/lib/log';
 import { FavoriteMatches } from '@/features/favorite';
-import { loadMatchScreens } from '@/features/matches';
+import { loadMatchScreens, MatchScreenLinks } from '@/features/matches';
+import { MenuOptionUtils, MenuScreen } from '@/features/menu';
+import { screenOpeners } from '@/features/setting';
+import { UpgradeAlert, sharedUpgrader } from '@/features/upgrader';
 import { UserBetsScreen } from '@/features/userBet';
-import { MenuTab } from './MenuTab';
 import './dashboard.css';
 
 const MatchesScreen = lazy(() =>
@@ -21,19 +25,39 @@ interface DashboardTab {
   readonly page: ReactNode;
 }
 
+// In this order: "Populaire", "Favoris", "Historique", "Menu".
 const tabs: readonly DashboardTab[] = [
   { label: 'Populaire', icon: 'flame.svg', page: <MatchesScreen /> },
   { label: 'Favoris', icon: 'star.svg', page: <FavoriteMatches /> },
   { label: 'Historique', icon: 'clock-three.svg', page: <UserBetsScreen /> },
-  { label: 'Menu', icon: 'menu.svg', page: <MenuTab /> },
+  { label: 'Menu', icon: 'menu.svg', page: <MenuScreen /> },
 ];
+
+// The match screens' settings button.
+MatchScreenLinks.openSettings = MenuOptionUtils.onSettings;
+
+// A theme change rebuilds every screen from a new dashboard.
+screenOpeners.openDashboard = () => {
+  NavigationService.replaceAll(() => <Dashboard />).catch((error: unknown) =>
+    debugError('rebuild the dashboard', error),
+  );
+};
 
 const selectedColor = '#525B93';
 /** The same colour at alpha 200 of 255. */
 const unselectedColor = 'rgba(82, 91, 147, 0.784)';
 
-/** The signed-in user's main screen: pages switched by the bottom bar only, all kept alive. */
+/** The signed-in user's main screen, under the update check. */
 export function Dashboard() {
+  return (
+    <UpgradeAlert upgrader={sharedUpgrader()}>
+      <DashboardPages />
+    </UpgradeAlert>
+  );
+}
+
+/** Pages switched by the bottom bar only, all kept alive. */
+function DashboardPages() {
   const [currentPage, setCurrentPage] = useState(0);
   // A tab is built the first time it is shown, then kept alive with its state.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));

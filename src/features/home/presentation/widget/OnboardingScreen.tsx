@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Backend } from '@/core/config/backend';
 import { NavigationService } from '@/core/config/NavigationService';
 import { useRx } from '@/core/lib/useRx';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
@@ -70,7 +71,9 @@ export function OnboardingScreen() {
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      AuthenticationBloc.instance.add(new AppStarted());
+      // The account check reads the back end's data, which a first start makes after this paint.
+      const sendStarted = () => AuthenticationBloc.instance.add(new AppStarted());
+      void Backend.ready.then(sendStarted, sendStarted);
       // Fetch the next screens' code while the start-up waits.
       void LoginScreen.preload().catch(() => undefined);
       void Dashboard.preload().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/core/config/AppConfig';
+import { Backend } from '@/core/config/backend';
 import { Rx } from '@/core/lib/rx';
 import { AppAuth } from '@/features/auth';
 
@@ -25,7 +26,12 @@ export class StartupTask {
     this.step.value = 0;
     this.startStepTimer();
     this.status.value = 'Chargement des configurations...';
-    if (!(await AppConfig.configure())) return this.fail();
+    // A first start of the embedded back end makes its world after the first paint.
+    const ready = await Backend.ready.then(
+      () => true,
+      () => false,
+    );
+    if (!ready || !(await AppConfig.configure())) return this.fail();
     await wait(3000);
     if (this.disposed) return;
     if (AppAuth.isAuthenticated) {

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
+
+const loginHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Connectez-vous à Korvane' });
+const promptTitle = (page: Page) => page.getByRole('heading', { name: /^Update available/ });
+
+/** A fresh world where the operator has published `version` before the first screen is built. */
+async function startWithPublished(
+  page: Page,
+  published: { version: string; minAppVersion?: string; listingUrl?: string },
+  theme: 'light' | 'dark' = 'light',
+): Promise<void> {
+  await page.goto('./?reset');
+  if (theme === 'dark') {
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeMode', 'dark'));
+    await page.goto('./');
+  }
+  await page.waitForFunction(() => globalThis.korvaneDev !== undefined);
+  await page.evaluate((p) => globalThis.korvaneDev?.operator.publishVersion(p), published);
+}
+
+/** What Android's return to the foreground does to a page. */
+const resume = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+/** The system back gesture, as the Android shell delivers it. */
+const systemBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a newer version is offered once, downloads with its progress, then installs (${theme})`, async ({
+    guarded: page,
+  }) => {
+    await startWithPublished(
+      page,
+      { version: '1.0.1', listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk' },
+      theme,
+    );
+    await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)', { timeout: 20_000 });
+    await expect(page.getByText('To use this app, download the latest version')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, `update-prompt-${theme}`);
+
+    await page.getByRole('button', { name: 'Download a new version' }).tap();
+    await expect(page.getByText(/^Downloading\.\.\. \(\d+%\)$/)).toBeVisible();
+    await shot(page, `update-downloading-${theme}`);
+    await expect(page.getByText('Installing...')).toBeVisible({ timeout: 10_000 });
+    await shot(page, `update-installing-${theme}`);
+
+    // Closable: the cross returns to the screen below, and a return to the foreground does not
+    // prompt again in this run.
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(loginHeading(page)).toBeVisible();
+    await resume(page);
+    await page.waitForTimeout(500);
+    await expect(promptTitle(page)).toHaveCount(0);
+  });
+}
+
+test('a required version has no close control and refuses the back gesture', async ({
+  guarded: page,
+}) => {
+  await startWithPublished(page, {
+    version: '1.0.1',
+    minAppVersion: '1.0.1',
+    listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk',
+  });
+  await expect(promptTitle(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await systemBack(page);
+  await page.waitForTimeout(600);
+  await expect(promptTitle(page)).toBeVisible();
+  await shot(page, 'update-required');
+});
+
+test('a closed prompt does not hide a later required version; a broken download can be retried', async ({
+  guarded: page,
+}) => {
+  await startWithPublished(page, {
+    version: '1.0.1',
+    listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk',
+  });
+  await expect(promptTitle(page)).toBeVisible({ timeout: 20_000 });
+  await systemBack(page);
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(promptTitle(page)).toHaveCount(0);
+
+  await page.evaluate(() => {
+    globalThis.korvaneDev?.operator.publishVersion({
+      version: '1.0.2',
+      minAppVersion: '1.0.2',
+      listingUrl: 'https://downloads.korvane.test/korvane-1.0.2.apk',
+    });
+    globalThis.korvaneDev?.operator.failNextDownload(50);
+  });
+  await resume(page);
+  // The store version stays the first one of the run; the prompt is now blocking.
+  await expect(promptTitle(page)).toBeVisible();
+  await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)');
+  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Download a new version' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('The download failed. Please try again.', {
+    timeout: 10_000,
+  });
+  await shot(page, 'update-failed');
+  await page.getByRole('button', { name: 'Download a new version' }).tap();
+  await expect(page.getByText('Installing...')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a listing address that is not https is refused', async ({ guarded: page }) => {
+  await startWithPublished(page, {
+    version: '1.0.1',
+    listingUrl: 'http://downloads.korvane.test/korvane-1.0.1.apk',
+  });
+  await expect(promptTitle(page)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Download a new version' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('The download failed. Please try again.');
+  await expect(page.getByText(/^Downloading/)).toHaveCount(0);
+});

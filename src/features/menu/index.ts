@@ -1,0 +1,2 @@
+export { MenuOption, MenuOptionUtils } from './presentation/widget/MenuOption';
+export { MenuScreen } from './presentation/widget/MenuScreen';
