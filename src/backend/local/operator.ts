@@ -4,6 +4,7 @@ import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
 import { createWalletOperator, type WalletOperator } from './operatorWallet';
 import { createHistoryOperator, type HistoryOperator } from './operatorHistory';
+import { createProtectionOperator, type ProtectionOperator } from './operatorProtection';
 import { CONFIG_ID } from './constants';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
@@ -15,7 +16,8 @@ export interface OperatorDeps {
 }
 
 /** What the back office does, for tests and for people trying the app. */
-export interface Operator extends MatchOperator, WalletOperator, HistoryOperator {
+export interface Operator
+  extends MatchOperator, WalletOperator, HistoryOperator, ProtectionOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -35,6 +37,7 @@ export function createOperator({ store, version, installer, now }: OperatorDeps)
     ...createMatchOperator(store, now),
     ...createWalletOperator(store, now),
     ...createHistoryOperator(store, now),
+    ...createProtectionOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

@@ -13,6 +13,7 @@ import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
+import { ProtectionSource, stakeRefusal, useProtection } from '@/features/protection';
 import { PlaceBet, UserBetBloc } from '@/features/userBet';
 import { WalletManager } from '@/features/wallet';
 import type { Bet } from '../../domain/entity/Bet';
@@ -93,9 +94,17 @@ export function PariBottomSheetHost() {
 }
 
 /** A quick bet: places a fixed stake in one tap. */
-export function KickBetButton({ label, onTap }: { label: string; onTap: () => void }) {
+export function KickBetButton({
+  label,
+  onTap,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <button type="button" className="korvane-kick-bet" onClick={onTap}>
+    <button type="button" className="korvane-kick-bet" onClick={onTap} disabled={disabled}>
       {label}
     </button>
   );
@@ -163,8 +172,17 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
     };
   }, []);
 
+  // The player's own limits: an exclusion refuses every stake, a maximum the ones above it.
+  const { protection, now } = useProtection();
+  const format = (amount: number) => CurrencyExtension.format(currency, amount);
+  const refusal = stakeRefusal(protection, parseAmount(controller.text), now, format);
+  const excluded = protection.isExcluded(now);
+
   const placeBet = () => {
     if (buttonRef.current !== ButtonState.idle || !validateAmount()) return;
+    const refused = ProtectionSource.shared.stakeRefusalNow(parseAmount(controller.text), format);
+    // The reason is on the slip already; nothing is placed.
+    if (refused) return;
     setButton(ButtonState.disabled);
     setMessage('');
     BlockingOverlay.block();
@@ -214,7 +232,6 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   };
   // The deposit buttons appear once the wallet screens are plugged in.
   const canDeposit = MatchScreenLinks.openDeposit !== undefined;
-  const format = (amount: number) => CurrencyExtension.format(currency, amount);
 
   return (
     <div className="korvane-sheet" role="dialog" aria-modal="true" aria-label="Pari">
@@ -264,7 +281,7 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
         </div>
         <IonButton
           className="korvane-elevated korvane-sheet__pari"
-          disabled={buttonState !== ButtonState.idle}
+          disabled={buttonState !== ButtonState.idle || refusal !== undefined}
           onClick={placeBet}
         >
           Pari
@@ -272,6 +289,11 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
       </div>
       {betLimit ? (
         <div className="korvane-sheet__limits">{`${format(betLimit.min)} - ${format(betLimit.max)}`}</div>
+      ) : null}
+      {refusal ? (
+        <div className="korvane-sheet__refusal" role="alert">
+          {refusal}
+        </div>
       ) : null}
       <div className="korvane-sheet__message" role="status">
         {message}
@@ -284,6 +306,7 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
             key={`${amount}-${index}`}
             label={format(amount)}
             onTap={() => quickBet(amount)}
+            disabled={excluded}
           />
         ))}
       </div>

@@ -3,9 +3,12 @@ import {
   logOutOutline,
   moonOutline,
   notificationsOutline,
+  handLeftOutline,
   phonePortraitOutline,
   qrCodeOutline,
   shareSocialOutline,
+  shieldCheckmarkOutline,
+  speedometerOutline,
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
@@ -19,7 +22,9 @@ import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { Palette } from '@/core/styles/palette';
+import { LimitScreen, SelfExclusionScreen } from '@/features/protection';
 import { AppQrCodeScreen } from './AppQrCodeScreen';
+
 import { confirmLogout } from './LogoutDialog';
 import { appPublicAddress } from './publicAddress';
 import { screenOpeners } from './screenOpeners';
@@ -151,6 +156,26 @@ export function SettingScreen() {
                 title: 'Historique des transactions',
                 icon: timeOutline,
                 onTap: () => openWalletScreen?.(),
+              },
+            ]}
+          />
+          <Group
+            title="Jeu responsable"
+            rows={[
+              {
+                title: 'Mise maximale par pari',
+                icon: speedometerOutline,
+                onTap: push(() => <LimitScreen kind="maxStake" />),
+              },
+              {
+                title: 'Limite de dépôt hebdomadaire',
+                icon: shieldCheckmarkOutline,
+                onTap: push(() => <LimitScreen kind="weeklyDepositLimit" />),
+              },
+              {
+                title: 'Auto-exclusion',
+                icon: handLeftOutline,
+                onTap: push(() => <SelfExclusionScreen />),
               },
             ]}
           />

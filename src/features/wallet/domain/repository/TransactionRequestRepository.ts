@@ -42,6 +42,16 @@ export class TransactionRequestRepository extends FirestoreRepository<Transactio
     };
   }
 
+  /** The user's deposit requests made at or after `since` (milliseconds). */
+  async depositsSince(userId: string, since: number): Promise<TransactionRequest[]> {
+    const query = this.collection
+      .where('userId', '==', userId)
+      .where('createdAt', '>=', since)
+      .orderBy('createdAt', 'desc');
+    const requests = await this.where(query);
+    return requests.filter((request) => request.type === 'deposit');
+  }
+
   /**
    * Creates a withdrawal request and takes its amount off the wallet in one transaction that
    * re-reads the wallet: two quick withdrawals cannot both pass the balance check, a credit landing

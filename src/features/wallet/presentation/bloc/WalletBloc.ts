@@ -4,6 +4,8 @@ import { debugError } from '@/core/lib/log';
 import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
+import { CurrencyExtension } from '@/core/lib/currency';
+import { depositRefusal, ProtectionRepository, weekStart } from '@/features/protection';
 import { TransactionRequest } from '../../domain/entity/TransactionRequest';
 import {
   TransactionRequestRepository,
@@ -40,6 +42,8 @@ export interface WalletBlocOptions {
   readonly requests?: TransactionRequestRepository;
   /** The wallet manager to read; the current `WalletManager.instance` by default. */
   readonly walletManager?: () => WalletManager;
+  readonly protection?: ProtectionRepository;
+  readonly now?: () => number;
 }
 
 /** The user's transaction requests, page by page, and the deposits and withdrawals they ask for. */
@@ -51,11 +55,15 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   /** Bumped by every reload and reset, so an answer for an older list is dropped. */
   private generation = 0;
   private loadingMore = false;
+  private readonly protection: ProtectionRepository;
+  private readonly now: () => number;
 
   constructor(options: WalletBlocOptions = {}) {
     super(new WalletInitial());
     this.requests = options.requests ?? getIt().get(TransactionRequestRepository);
     this.walletManager = options.walletManager ?? (() => WalletManager.instance);
+    this.protection = options.protection ?? new ProtectionRepository();
+    this.now = options.now ?? Date.now;
     this.on(FetchTransactions, (event, emit) => this.fetchTransactions(event, emit));
     this.on(FetchMoreTransactions, (_event, emit) => this.fetchMore(emit));
     this.on(Deposit, (event) => this.deposit(event));
@@ -147,6 +155,11 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         return;
       }
       const { data } = this.newRequest(event, 'deposit');
+      const refusal = await this.depositRefusal(data.userId, event.amount, data.currency);
+      if (refusal) {
+        event.onComplete(false, refusal);
+        return;
+      }
       const created = await this.requests.create(TransactionRequest.newRequestData(data));
       if (!created) throw new Error('The deposit request was not read back');
       event.onComplete(true, walletMessages.depositCreated);
@@ -155,6 +168,29 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       debugError('WalletBloc Deposit', error);
       event.onComplete(false, walletMessages.failed);
     }
+  }
+
+  /**
+   * The player's exclusion and weekly deposit limit, read afresh from their document. The week's
+   * total counts every deposit asked since Monday that was not refused.
+   */
+  private async depositRefusal(
+    userId: string,
+    amount: number,
+    currency: Parameters<typeof CurrencyExtension.format>[0],
+  ): Promise<string | undefined> {
+    const now = this.now();
+    const protection = await this.protection.get(userId);
+    if (!protection) return undefined;
+    const format = (value: number) => CurrencyExtension.format(currency, value);
+    // An exclusion refuses at once, without reading the week's requests.
+    const early = depositRefusal(protection, amount, 0, now, format);
+    if (early || protection.effective('weeklyDepositLimit', now) === undefined) return early;
+    const week = await this.requests.depositsSince(userId, weekStart(now));
+    const total = week
+      .filter((request) => request.status !== 'failed')
+      .reduce((sum, request) => sum + request.amount, 0);
+    return depositRefusal(protection, amount, total, now, format);
   }
 
   private async withdraw(event: Withdrawal): Promise<void> {
