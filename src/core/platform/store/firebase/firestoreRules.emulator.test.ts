@@ -13,6 +13,7 @@ import { arrayUnion, increment, Query, type DocData } from '@/core/platform/stor
 import { BetOption, MatchRepository, setClock } from '@/features/matches';
 import { UserRepository } from '@/features/auth';
 import { Favorite, FavoriteRepository } from '@/features/favorite';
+import { PlayerProtection, ProtectionRepository } from '@/features/protection';
 import { UserBetRepository } from '@/features/userBet';
 import { matchDoc } from '@/test/matchFixtures';
 import {
@@ -516,6 +517,117 @@ describe.runIf(reachable)('Firestore security rules', { timeout: 60_000 }, () =>
       ['reading another user’s request', () => alice().get('transactionRequests/bobDeposit')],
       ['deleting another user’s request', () => alice().delete('transactionRequests/bobDeposit')],
     ]);
+  });
+
+  describe('player protection', () => {
+    const day = 24 * 60 * minute;
+    /** Alice's protection fields, as her earlier writes (or the back office) left them. */
+    const protect = (fields: DocData) =>
+      env.withSecurityRulesDisabled(async (context) => {
+        await context.firestore().doc('users/alice').update(fields);
+      });
+    const stored = async () => {
+      let data: DocData = {};
+      await env.withSecurityRulesDisabled(async (context) => {
+        data = (await context.firestore().doc('users/alice').get()).data() ?? {};
+      });
+      return PlayerProtection.fromUserMap(data);
+    };
+    /** Writes what the app's own settings screen writes for this change. */
+    const appWrite = async (plan: { kind: string; fields?: DocData }) => {
+      if (!plan.fields) throw new Error(`nothing to write: ${plan.kind}`);
+      await new ProtectionRepository(alice()).write('alice', plan.fields);
+    };
+    const deposit = (store: FirestoreDocumentStore) => {
+      const requestId = store.newId('transactionRequests');
+      return store.set(`transactionRequests/${requestId}`, {
+        ...request('alice', 'deposit', 20),
+        id: requestId,
+      });
+    };
+
+    it("passes the app's own changes: lower at once, raise after seven days, exclude", async () => {
+      const now = Date.now();
+      await appWrite((await stored()).planLimit('maxStake', 100, now));
+      await appWrite((await stored()).planLimit('maxStake', 60, now));
+      const raise = (await stored()).planLimit('maxStake', 500, now);
+      expect(raise.kind).toBe('pending');
+      await appWrite(raise);
+      await appWrite((await stored()).planLimit('weeklyDepositLimit', 5000, now));
+      await appWrite((await stored()).planLimit('weeklyDepositLimit', undefined, now));
+      expect((await stored()).effective('maxStake', Date.now())).toBe(60);
+      await assertSucceeds(placement(alice(), 'alice', 'm1', 60));
+      await assertFails(placement(alice(), 'alice', 'm1', 61));
+
+      await appWrite((await stored()).planExclusion('7d', now));
+      await appWrite((await stored()).planExclusion('6m', now));
+      // An excluded player still takes their money out.
+      await assertSucceeds(withdrawal(alice(), 100, 100));
+    });
+
+    it('applies a raise whose seven days have passed, and folds it into the limit', async () => {
+      await protect({ maxStake: 50, maxStakePending: 300, maxStakePendingFrom: Date.now() - 1 });
+      await assertSucceeds(placement(alice(), 'alice', 'm1', 300));
+      await appWrite((await stored()).planLimit('maxStake', 800, Date.now()));
+      expect((await stored()).maxStake.value).toBe(300);
+      await assertSucceeds(placement(alice(), 'alice', 'm1', 300));
+    });
+
+    it('lets bets and deposits through once the exclusion has ended', async () => {
+      await protect({ selfExclusionUntil: Date.now() - 1000 });
+      await assertSucceeds(placement(alice(), 'alice', 'm1', 90));
+      await assertSucceeds(deposit(alice()));
+    });
+
+    describe('while excluded, or with a stake maximum', () => {
+      beforeEach(() =>
+        protect({
+          selfExclusionUntil: Date.now() + 7 * day,
+          maxStake: 50,
+          maxStakePending: 1000,
+          maxStakePendingFrom: Date.now() + 6 * day,
+          weeklyDepositLimit: 200,
+        }),
+      );
+      const lift = () => protect({ selfExclusionUntil: null });
+      refuses([
+        ['a bet while excluded', () => placement(alice(), 'alice', 'm1', 10)],
+        ['a deposit request while excluded', () => deposit(alice())],
+        [
+          'a stake above one’s maximum (a raise still waiting)',
+          async () => {
+            await lift();
+            return placement(alice(), 'alice', 'm1', 51);
+          },
+        ],
+        [
+          'shortening one’s exclusion',
+          () => alice().update('users/alice', { selfExclusionUntil: Date.now() + minute }),
+        ],
+        [
+          'lifting one’s exclusion',
+          () => alice().update('users/alice', { selfExclusionUntil: null }),
+        ],
+        ['raising a limit at once', () => alice().update('users/alice', { maxStake: 1000 })],
+        ['removing a limit at once', () => alice().update('users/alice', { maxStake: null })],
+        [
+          'bringing a waiting raise forward',
+          () => alice().update('users/alice', { maxStakePendingFrom: Date.now() - 1 }),
+        ],
+        [
+          'a raise that waits less than seven days',
+          () =>
+            alice().update('users/alice', {
+              weeklyDepositLimitPending: 5000,
+              weeklyDepositLimitPendingFrom: Date.now() + 6 * day,
+            }),
+        ],
+        [
+          'a protection change slipped in with the account’s status',
+          () => alice().update('users/alice', { maxStake: 10, isActive: false }),
+        ],
+      ]);
+    });
   });
 
   describe('users and phoneNumbers', () => {
