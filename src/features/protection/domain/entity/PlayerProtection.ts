@@ -130,6 +130,7 @@ export class PlayerProtection {
         fields: { [fields.value]: next, [fields.pending]: null, [fields.pendingFrom]: null },
       };
     }
+    if (next === undefined && current === undefined) return { kind: 'unchanged' };
     if (waiting && waiting.value === next) return { kind: 'unchanged' };
     const from = now + RAISE_DELAY_MS + RAISE_CLOCK_MARGIN_MS;
     return {

@@ -42,14 +42,24 @@ export class TransactionRequestRepository extends FirestoreRepository<Transactio
     };
   }
 
-  /** The user's deposit requests made at or after `since` (milliseconds). */
-  async depositsSince(userId: string, since: number): Promise<TransactionRequest[]> {
+  /**
+   * What the user asked to deposit at or after `since` (milliseconds), refused requests aside.
+   * Read from the raw documents, so one the app cannot show still counts.
+   */
+  async depositTotalSince(userId: string, since: number): Promise<number> {
     const query = this.collection
       .where('userId', '==', userId)
       .where('createdAt', '>=', since)
       .orderBy('createdAt', 'desc');
-    const requests = await this.where(query);
-    return requests.filter((request) => request.type === 'deposit');
+    const result = await this.whereDocs(query);
+    return result.docs.reduce((total, doc) => {
+      const data = doc.data() ?? {};
+      const amount = data['amount'];
+      if (data['type'] !== 'deposit' || data['status'] === 'failed') return total;
+      return typeof amount === 'number' && Number.isFinite(amount) && amount > 0
+        ? total + amount
+        : total;
+    }, 0);
   }
 
   /**

@@ -166,6 +166,53 @@ describe('WalletBloc', () => {
       expect(await stored()).toEqual([]);
     });
 
+    describe("the player's own protection", () => {
+      // Wednesday 16 December 2026, 15:00 local: the week began on Monday the 14th.
+      const now = new Date(2026, 11, 16, 15, 0).getTime();
+      const monday = new Date(2026, 11, 14).getTime();
+      const bloc = () => new WalletBloc({ now: () => now });
+      const protect = (fields: DocData) => world.store.update(`users/${USER}`, fields);
+      const asked = (id: string, amount: number, createdAt: number, extra: DocData = {}) =>
+        world.store.set(`transactionRequests/${id}`, {
+          id,
+          amount,
+          userId: USER,
+          type: 'deposit',
+          status: 'pending',
+          currency: 'XOF',
+          createdAt,
+          updatedAt: createdAt,
+          ...extra,
+        });
+
+      it('refuses every deposit while excluded and writes nothing', async () => {
+        await protect({ selfExclusionUntil: now + 1 });
+        const [ok, message] = await send(bloc(), Deposit, 100);
+        expect(ok).toBe(false);
+        expect(message).toMatch(/^Dépôt refusé : vous êtes exclu\(e\) du jeu jusqu'au /);
+        expect(await stored()).toEqual([]);
+        await protect({ selfExclusionUntil: now });
+        expect(await send(bloc(), Deposit, 100)).toEqual([true, m.depositCreated]);
+      });
+
+      it.each<[string, number, boolean]>([
+        ['up to the weekly limit', 400, true],
+        ['one over it', 401, false],
+      ])("counts this week's deposit requests: %s", async (_name, amount, passes) => {
+        await protect({ weeklyDepositLimit: 1000 });
+        await asked('monday', 500, monday);
+        await asked('wednesday', 100, now - 1000);
+        // Not counted: last week's, a refused one, a withdrawal.
+        await asked('sunday', 900, monday - 1);
+        await asked('failed', 900, now - 1000, { status: 'failed' });
+        await asked('out', 900, now - 1000, { type: 'withdrawal' });
+        const [ok, message] = await send(bloc(), Deposit, amount);
+        expect(ok).toBe(passes);
+        if (!passes) expect(message).toContain('Reste cette semaine');
+        expect(await stored()).toHaveLength(passes ? 6 : 5);
+      });
+    });
+
     it('reports the connection failure when no wallet is held', async () => {
       WalletManager.instance.dispose();
       expect(await send(new WalletBloc(), Deposit, 5000)).toEqual([false, m.failed]);

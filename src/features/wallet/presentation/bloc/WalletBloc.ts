@@ -186,10 +186,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     // An exclusion refuses at once, without reading the week's requests.
     const early = depositRefusal(protection, amount, 0, now, format);
     if (early || protection.effective('weeklyDepositLimit', now) === undefined) return early;
-    const week = await this.requests.depositsSince(userId, weekStart(now));
-    const total = week
-      .filter((request) => request.status !== 'failed')
-      .reduce((sum, request) => sum + request.amount, 0);
+    const total = await this.requests.depositTotalSince(userId, weekStart(now));
     return depositRefusal(protection, amount, total, now, format);
   }
 
