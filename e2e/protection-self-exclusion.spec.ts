@@ -32,6 +32,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(screen.getByRole('region', { name: 'État' })).toContainText(
       'Vous êtes exclu(e) du jeu jusqu',
     );
+    await shot(page, `protection-exclusion-running-${theme}`);
     const until = await page.evaluate(
       async (id) =>
         (await globalThis.korvaneDev?.store.get(`users/${id}`))?.data()?.['selfExclusionUntil'],

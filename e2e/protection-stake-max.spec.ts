@@ -9,7 +9,7 @@ for (const theme of ['light', 'dark'] as const) {
   }) => {
     await openLogin(page, theme);
     await signInAsDemo(page);
-    await openProtectionRow(page, 'Mise maximale par pari');
+    await openProtectionRow(page, 'Mise maximale par pari', `protection-settings-group-${theme}`);
     const screen = topScreen(page);
     const current = screen.getByRole('region', { name: 'Limite actuelle' });
     await expect(current).toContainText('Aucune limite');

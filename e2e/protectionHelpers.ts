@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, shot } from './fixtures';
 import { topScreen } from './walletHelpers';
 
 /** Menu, "Paramètres", then one row of the "Jeu responsable" group. */
-export async function openProtectionRow(page: Page, row: string): Promise<void> {
+export async function openProtectionRow(page: Page, row: string, shotName?: string): Promise<void> {
   await page.getByRole('tab', { name: 'Menu' }).tap();
   await page
     .getByRole('tabpanel', { name: 'Menu' })
@@ -11,6 +11,10 @@ export async function openProtectionRow(page: Page, row: string): Promise<void> 
     .tap();
   const group = page.getByRole('region', { name: 'Jeu responsable' });
   await expect(group).toBeVisible();
+  if (shotName) {
+    await page.waitForTimeout(400);
+    await shot(page, shotName);
+  }
   await group.getByRole('button', { name: row }).tap();
   await expect(topScreen(page).getByText(row, { exact: true }).first()).toBeVisible();
 }
