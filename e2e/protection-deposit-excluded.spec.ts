@@ -13,6 +13,12 @@ test('a deposit request is refused while the player is excluded, and taken once 
   const before = await storedRequests(page);
   await balanceChip(page).tap();
   const screen = topScreen(page);
+  // The cash counter's page, paid outside the app, is not opened either.
+  await screen.getByRole('button', { name: 'Point Cash Korvane' }).tap();
+  await expect(
+    page.getByRole('status').getByText(/^Dépôt refusé : vous êtes exclu\(e\) du jeu jusqu'au /),
+  ).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
   await screen.getByRole('button', { name: 'Orange Money' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Dépôt : Orange Money' });
   await dialog.getByLabel('Montant').fill('25000');

@@ -69,5 +69,11 @@ export class ProtectionSource {
     return stakeRefusal(this.protection.value, amount, this.now(), format);
   }
 
+  /** When the running exclusion ends, or nothing when the player is not excluded now. */
+  exclusionEndNow(): number | undefined {
+    const protection = this.protection.value;
+    return protection.isExcluded(this.now()) ? protection.selfExclusionUntil : undefined;
+  }
+
   static readonly shared = new ProtectionSource();
 }

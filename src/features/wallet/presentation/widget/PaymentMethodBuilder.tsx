@@ -4,6 +4,7 @@ import { AppUtils } from '@/core/domain/usecase/AppUtils';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
+import { protectionMessages, ProtectionSource, useProtection } from '@/features/protection';
 import type { PaymentMethod } from '../../domain/entity/PaymentMethod';
 import { WalletBloc } from '../bloc/WalletBloc';
 import { Deposit, Withdrawal } from '../bloc/WalletEvent';
@@ -42,10 +43,18 @@ export function PaymentMethodBuilder({
   type: PaymentMethodType;
 }) {
   const [open, setOpen] = useState(false);
+  // Keeps the player's protection live, so a tap can be judged without waiting.
+  useProtection();
   const onTap = () => {
     if (method.isCashService) {
       // Paid outside the app: a deposit opens the operator's page, a withdrawal cannot use it.
       if (type !== 'deposit') return;
+      // No request is written for a cash deposit, so the exclusion is checked here.
+      const until = ProtectionSource.shared.exclusionEndNow();
+      if (until !== undefined) {
+        FlashMessage.show({ message: protectionMessages.excludedDeposit(until), type: 'error' });
+        return;
+      }
       void AppUtils.tryLaunchUrl(method.redirectUrl).then((opened) => {
         if (!opened) FlashMessage.show({ message: 'Une erreur est survenue', type: 'error' });
       });
