@@ -46,6 +46,11 @@ export class ProtectionSource {
     this.follow(AppAuth.currentUser?.id);
   }
 
+  /** Whether the protection held is that of this user. */
+  follows(userId: string | undefined): boolean {
+    return this.userId === userId;
+  }
+
   private set(protection: PlayerProtection): void {
     this.protection.value = protection;
     this.tick();
@@ -66,11 +71,13 @@ export class ProtectionSource {
     amount: number | undefined,
     format: (amount: number) => string,
   ): string | undefined {
+    this.followCurrentUser();
     return stakeRefusal(this.protection.value, amount, this.now(), format);
   }
 
   /** When the running exclusion ends, or nothing when the player is not excluded now. */
   exclusionEndNow(): number | undefined {
+    this.followCurrentUser();
     const protection = this.protection.value;
     return protection.isExcluded(this.now()) ? protection.selfExclusionUntil : undefined;
   }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useRx } from '@/core/lib/useRx';
-import type { PlayerProtection } from '../../domain/entity/PlayerProtection';
+import { AppAuth } from '@/features/auth';
+import { PlayerProtection } from '../../domain/entity/PlayerProtection';
 import { ProtectionSource } from './ProtectionSource';
 
 /**
@@ -12,5 +13,7 @@ export function useProtection(): { protection: PlayerProtection; now: number } {
   useEffect(() => source.followCurrentUser());
   const protection = useRx(source.protection);
   const now = useRx(source.clock);
-  return { protection, now };
+  // Another account's protection is never shown, even for the frame before the switch.
+  const own = source.follows(AppAuth.currentUser?.id);
+  return { protection: own ? protection : PlayerProtection.none, now };
 }
