@@ -186,7 +186,7 @@ function ConfirmExclusion({
         <p id="korvane-exclusion-text" className="korvane-dialog__text">
           {`Vous ne pourrez plus parier ni déposer jusqu'au ${formatProtectionDate(until)}. Cette exclusion ne peut pas être annulée avant sa fin.`}
         </p>
-        <div className="korvane-dialog__actions">
+        <div className="korvane-dialog__actions korvane-protection__confirm">
           <IonButton className="korvane-outlined" fill="outline" onClick={() => onAnswer(false)}>
             Annuler
           </IonButton>
