@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { FileMessage, TextMessage } from './chatTypes';
 import {
   ArgumentError,
   ChatUser,
-  FileMessage,
   ImageMessage,
   Message,
   PreviewData,
   PreviewDataImage,
   Room,
-  TextMessage,
   UnsupportedMessage,
 } from './chatTypes';
 

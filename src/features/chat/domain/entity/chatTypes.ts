@@ -582,6 +582,8 @@ export class SystemMessage extends Message {
 
 export class CustomMessage extends Message {
   readonly type = 'custom';
+  // Public, unlike the base's.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(base: MessageBase) {
     super(base);
   }
@@ -602,6 +604,8 @@ export class CustomMessage extends Message {
 
 export class UnsupportedMessage extends Message {
   readonly type = 'unsupported';
+  // Public, unlike the base's.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(base: MessageBase) {
     super(base);
   }

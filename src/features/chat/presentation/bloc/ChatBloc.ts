@@ -16,13 +16,8 @@ import {
 } from '../../domain/entity/chatTypes';
 import { MessageRepository, type MessagePage } from '../../domain/repository/MessageRepository';
 import { RoomRepository } from '../../domain/repository/RoomRepository';
-import {
-  ChatEvent,
-  FetchMessages,
-  FetchMoreMessages,
-  ResetChatBloc,
-  SendMessage,
-} from './ChatEvent';
+import type { ChatEvent } from './ChatEvent';
+import { FetchMessages, FetchMoreMessages, ResetChatBloc, SendMessage } from './ChatEvent';
 import {
   ChatError,
   ChatInitial,
