@@ -1,4 +1,5 @@
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { createChatOperator, type ChatOperator } from './operatorChat';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
 import { CONFIG_ID } from './constants';
@@ -11,7 +12,7 @@ export interface OperatorDeps {
 }
 
 /** What the back office does, for tests and for people trying the app. */
-export interface Operator extends MatchOperator {
+export interface Operator extends MatchOperator, ChatOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -27,6 +28,7 @@ export function createOperator({ store, version, now }: OperatorDeps): Operator 
   const configPath = `appGeneralConfigs/${CONFIG_ID}`;
   return {
     ...createMatchOperator(store, now),
+    ...createChatOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

@@ -2,6 +2,7 @@ import type { DocData } from '@/core/platform/store/DocumentStore';
 import { seedUsers } from './seedAccounts';
 import { seedWallets } from './seedWallets';
 import { seedMatches } from './seedMatches';
+import { seedChat } from './seedChat';
 
 import { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH } from './constants';
 
@@ -43,6 +44,7 @@ const contributors: SeedContributor[] = [
   seedUsers,
   seedWallets,
   seedMatches,
+  seedChat,
 ];
 
 /** Features add their own seed documents here. */

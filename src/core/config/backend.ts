@@ -2,6 +2,7 @@ import { backendKind, firebaseOptions, type BackendKind } from '@/firebase_optio
 import type { AuthService } from '@/core/platform/auth/AuthService';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
 import type { HttpTransport } from '@/core/platform/http/HttpTransport';
+import type { PageFetcher } from '@/core/platform/pages/PageFetcher';
 import type { PushMessaging } from '@/core/platform/push/PushMessaging';
 import type { DocumentStore } from '@/core/platform/store/DocumentStore';
 
@@ -13,6 +14,8 @@ export interface BackendServices {
   readonly files: FileStorage;
   readonly push: PushMessaging;
   readonly http: HttpTransport;
+  /** Outside pages for link previews, when the back end answers some itself. */
+  readonly pages?: PageFetcher;
 }
 
 let project: unknown;

@@ -6,6 +6,11 @@ import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralC
 import { SecureStorage } from '@/core/domain/usecase/AppPreferences';
 import { HttpClient } from '@/core/domain/usecase/HttpClient';
 import { HttpTransportToken } from '@/core/platform/http/HttpTransport';
+import { CapacitorPageFetcher } from '@/core/platform/pages/capacitor/CapacitorPageFetcher';
+import { PageFetcherToken } from '@/core/platform/pages/PageFetcher';
+import { FetchPageFetcher } from '@/core/platform/pages/web/FetchPageFetcher';
+import { FilePickerToken } from '@/core/platform/pickers/FilePicker';
+import { InputFilePicker } from '@/core/platform/pickers/web/InputFilePicker';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
@@ -21,6 +26,7 @@ import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
 import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
+import { ChatBloc, ResetChatBloc, RoomRepository } from '@/features/chat';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
 import { FavoriteMatchIdsSourceToken, MatchRepository, TeamRepository } from '@/features/matches';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
@@ -37,6 +43,7 @@ function buildAppModule(): AppModule {
   const module = new AppModule();
   module.addReset('ResetUserBetBloc', () => UserBetBloc.instance.add(new ResetUserBetBloc()));
   module.addReset('ResetFavoriteBloc', () => FavoriteBloc.instance.add(new ResetFavoriteBloc()));
+  module.addReset('ResetChatBloc', () => ChatBloc.instance.add(new ResetChatBloc()));
   return module;
 }
 
@@ -68,15 +75,24 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(AuthServiceToken, () => Backend.services.auth)
     .lazySingleton(PushMessagingToken, () => Backend.services.push)
     .lazySingleton(HttpTransportToken, () => Backend.services.http)
+    // Link previews: the embedded back end answers its seed's links itself.
+    .lazySingleton(
+      PageFetcherToken,
+      () =>
+        Backend.services.pages ?? (native ? new CapacitorPageFetcher() : new FetchPageFetcher()),
+    )
+    .lazySingleton(FilePickerToken, () => new InputFilePicker())
     // Repositories and services, alphabetically.
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
     .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
+    .lazySingleton(ChatBloc, () => new ChatBloc())
     .lazySingleton(FavoriteBloc, () => new FavoriteBloc())
     .lazySingleton(FavoriteMatchIdsSourceToken, () => FavoriteBloc.instance)
     .lazySingleton(FavoriteRepository, () => new FavoriteRepository())
     .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl))
     .lazySingleton(MatchRepository, () => new MatchRepository())
     .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
+    .lazySingleton(RoomRepository, () => new RoomRepository())
     .lazySingleton(TeamRepository, () => new TeamRepository())
     .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())
     .lazySingleton(UserBetBloc, () => new UserBetBloc())

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { OutboxEntry } from '@/core/platform/auth/local/AuthOutbox';
 import { authErrorCode, type AuthUser } from '@/core/platform/auth/AuthService';
 import type { LocalBackend } from '../openLocalBackend';
+import { SupportPanel } from './SupportPanel';
 import './devPanel.css';
 
 const kindLabel: Record<OutboxEntry['kind'], string> = {
@@ -142,6 +143,7 @@ export function DevPanel({ backend }: { backend: LocalBackend }) {
               ))}
             </ul>
           )}
+          <SupportPanel backend={backend} />
           <strong>Connexion</strong>
           <ul>
             {events.map((line, index) => (

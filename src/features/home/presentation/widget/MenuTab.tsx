@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { logOutOutline, person } from 'ionicons/icons';
+import { chatbubblesOutline, logOutOutline, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
 import { Palette } from '@/core/styles/palette';
 import { AppAuth, AuthenticationBloc, LoggedOut } from '@/features/auth';
+import { openChatScreen } from '@/features/chat';
 import { ProfileScreen } from '@/features/setting';
 
 // Accented letters as a base letter and a combining mark, as the operator's texts are written.
@@ -93,6 +94,17 @@ export function MenuTab() {
       </IonHeader>
       <IonContent>
         <div className="korvane-menu">
+          {/* Until the full menu: the support chat's entry. */}
+          <button type="button" className="korvane-menu-card" onClick={openChatScreen}>
+            <span
+              className="korvane-menu-card__icon"
+              style={{ color: Palette.primary, background: Palette.tintedBackground }}
+              aria-hidden="true"
+            >
+              <IonIcon icon={chatbubblesOutline} />
+            </span>
+            <span className="korvane-menu-card__title">Assistance client</span>
+          </button>
           <button type="button" className="korvane-menu-card" onClick={() => setAsking(true)}>
             <span
               className="korvane-menu-card__icon"
