@@ -30,7 +30,8 @@ export function isPreviewableUrl(address: string): boolean {
   if (!host || host.startsWith('[') || ipv4.test(host)) return false;
   if (host === 'localhost' || host.endsWith('.localhost')) return false;
   const labels = host.split('.');
-  if (labels.length < 2 || labels.some((label) => label === '')) return false;
-  // A last label of digits only is read as an address by browsers.
-  return !/^\d+$/.test(labels[labels.length - 1] as string);
+  if (labels.length < 2) return false;
+  if (!labels.every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) return false;
+  // The last label names a top-level domain: letters, or an international one.
+  return /^(?:[a-z]{2,63}|xn--[a-z0-9-]{1,59})$/.test(labels[labels.length - 1] as string);
 }

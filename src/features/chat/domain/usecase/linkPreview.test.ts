@@ -229,6 +229,9 @@ describe('link helpers', () => {
     ['ftp://a.fr', false],
     ['https://user:pw@a.fr', false],
     ['https://a.123', false],
+    ['https://window.__pwned', false],
+    ['https://a_b.fr', false],
+    ['https://xn--caf-dma.fr', true],
     ['javascript:alert(1)', false],
   ])('isPreviewableUrl(%s) is %s', (url, expected) => {
     expect(isPreviewableUrl(url)).toBe(expected);

@@ -35,27 +35,27 @@ export function ChatAttachmentBottomSheet({
   }, [onClose]);
   return createPortal(
     <div
-      className="korvane-sheet__backdrop"
+      className="korvane-chat-sheet__backdrop"
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
     >
       <div
-        className="korvane-sheet"
+        className="korvane-chat-sheet"
         role="dialog"
         aria-modal="true"
-        aria-labelledby="korvane-sheet-title"
+        aria-labelledby="korvane-chat-sheet-title"
       >
-        <span className="korvane-sheet__handle" aria-hidden="true" />
-        <h2 id="korvane-sheet-title" className="korvane-sheet__title">
+        <span className="korvane-chat-sheet__handle" aria-hidden="true" />
+        <h2 id="korvane-chat-sheet-title" className="korvane-chat-sheet__title">
           Choisissez une action
         </h2>
         {rows.map((row, index) => (
           <div key={row.action}>
-            {index > 0 ? <hr className="korvane-sheet__divider" /> : null}
+            {index > 0 ? <hr className="korvane-chat-sheet__divider" /> : null}
             <button
               type="button"
-              className="korvane-sheet__row"
+              className="korvane-chat-sheet__row"
               onClick={() => onClose(row.action)}
             >
               <IonIcon icon={row.icon} aria-hidden="true" />

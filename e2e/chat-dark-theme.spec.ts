@@ -1,0 +1,16 @@
+import { expect, shot, test } from './fixtures';
+import { conversation, openSupport } from './chatHelpers';
+
+test('the chat in the dark theme', async ({ guarded: page }) => {
+  await openSupport(page, 'dark');
+  const chat = conversation(page);
+  await expect(chat.getByText('Mon ticket est toujours en attente, est-ce normal ?')).toBeVisible();
+  await expect(chat.locator('.korvane-chat__bubble').last()).toHaveCSS(
+    'background-color',
+    'rgb(43, 34, 80)',
+  );
+  await shot(page, 'chat-dark');
+  await chat.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+  await expect(chat.getByText('Faire un dépôt sur Korvane')).toBeVisible();
+  await shot(page, 'chat-dark-top');
+});

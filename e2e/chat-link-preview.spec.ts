@@ -1,0 +1,25 @@
+import { expect, shot, test } from './fixtures';
+import { conversation, openSupport } from './chatHelpers';
+
+test('a link shows a preview of its page, and tapping it opens the page outside the app', async ({
+  guarded: page,
+}) => {
+  await openSupport(page);
+  const chat = conversation(page);
+  await chat.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+  const bubble = chat.locator('.korvane-chat__bubble', { hasText: 'Tout est expliqué ici' });
+  await expect(bubble.getByText('Faire un dépôt sur Korvane')).toBeVisible();
+  await expect(bubble.getByText(/Mobile Money, carte bancaire ou agence/)).toBeVisible();
+  await expect(bubble.locator('img')).toHaveJSProperty('naturalWidth', 800);
+  await bubble.scrollIntoViewIfNeeded();
+  await shot(page, 'chat-link-preview');
+
+  await page
+    .context()
+    .route('https://korvane.example/**', (route) =>
+      route.fulfill({ body: 'page du site', contentType: 'text/plain' }),
+    );
+  const popup = page.waitForEvent('popup');
+  await bubble.getByRole('link', { name: 'https://korvane.example/aide/depot' }).tap();
+  expect((await popup).url()).toBe('https://korvane.example/aide/depot');
+});
