@@ -1,9 +1,13 @@
 import { expect, shot, test } from './fixtures';
-import { conversation, openSupport } from './chatHelpers';
+import { agentReplies, conversation, openSupport } from './chatHelpers';
 
 test('a link shows a preview of its page, and tapping it opens the page outside the app', async ({
   guarded: page,
 }) => {
+  let pageReads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/assets/previews/aide-depot.html')) pageReads += 1;
+  });
   await openSupport(page);
   const chat = conversation(page);
   await chat.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
@@ -13,6 +17,11 @@ test('a link shows a preview of its page, and tapping it opens the page outside 
   await expect(bubble.locator('img')).toHaveJSProperty('naturalWidth', 800);
   await bubble.scrollIntoViewIfNeeded();
   await shot(page, 'chat-link-preview');
+  // A live update brings the message back without its preview: the page is not fetched again.
+  await agentReplies(page, 'Autre chose ?');
+  await expect(chat.getByText('Autre chose ?')).toBeVisible();
+  await expect(bubble.getByText('Faire un dépôt sur Korvane')).toBeVisible();
+  expect(pageReads).toBe(1);
 
   await page
     .context()

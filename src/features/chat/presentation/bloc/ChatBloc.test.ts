@@ -140,19 +140,21 @@ describe('ChatBloc', () => {
   });
 
   it('skips bad documents without blocking the rest of the history or its paging', async () => {
-    world(14, [
-      message(30, { type: 'video' }),
+    // Unreadable documents inside an older page: that page is still full in the store.
+    const among = { createdAt: t0 + 10_500 };
+    world(24, [
+      message(30, { type: 'video', ...among }),
       message(31, { createdAt: undefined }),
-      message(32, { authorId: undefined }),
+      message(32, { authorId: undefined, ...among }),
       message(33, { createdAt: 'hier' }),
-      message(34, { text: 42 }),
-      message(35, { status: 'read' }),
+      message(34, { text: 42, ...among }),
+      message(35, { status: 'read', ...among }),
     ]);
     const bloc = make();
     bloc.add(new FetchMessages());
     await loaded(bloc);
     while (!bloc.state.hasReachedMax) expect(await more(bloc)).toBe(true);
-    expect(texts(bloc.state)).toEqual(Array.from({ length: 14 }, (_, i) => `n${14 - i}`));
+    expect(texts(bloc.state)).toEqual(Array.from({ length: 24 }, (_, i) => `n${24 - i}`));
   });
 
   it('an unreadable room is an error with no second room; a retry works once it is mended', async () => {
