@@ -5,7 +5,8 @@ import { reportBudget } from './budget';
 // Budgets of the support chat: a conversation of 2 000 messages opens reading only its newest
 // page, and scrolls up through all of it with no long task over 50 ms.
 
-const total = 2000;
+// Another count for a quick look: KORVANE_CHAT_BENCH_MESSAGES=300.
+const total = Number(process.env.KORVANE_CHAT_BENCH_MESSAGES ?? 2000);
 const uid = 'demoEmailAccount000000000001';
 
 declare global {
@@ -38,7 +39,7 @@ async function prepare(page: Page): Promise<void> {
         docs[`rooms/${uid}/messages/${id}`] = {
           id,
           type: 'text',
-          text: `Message de banc d'essai n° ${i}${i % 7 === 0 ? ' : voir *les conditions* sur korvane.example/aide' : ''}`,
+          text: `Message de banc d'essai n° ${i}${i % 7 === 0 ? ' : voir *les conditions* sur korvane.example/aide/depot' : ''}`,
           authorId: i % 3 ? uid : 'korvaneSupportAgent0001',
           createdAt: at,
           updatedAt: at,
@@ -81,8 +82,10 @@ test('a chat of 2 000 messages: opening reads, and long tasks while scrolling it
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const from = await page.evaluate(() => performance.now());
   const started = Date.now();
-  const first = chat.getByText("Message de banc d'essai n° 1", { exact: true });
-  while ((await first.count()) === 0) {
+  // A plain query: Playwright's own text search walks the whole page and makes long tasks itself.
+  const reachedOldest = () =>
+    page.evaluate(() => document.querySelector('[data-message-id="benchMessage00001"]') !== null);
+  while (!(await reachedOldest())) {
     await page.mouse.wheel(0, -700);
     await page.waitForTimeout(60);
     if (Date.now() - started > 500_000) throw new Error('the oldest message never came');
@@ -92,7 +95,9 @@ test('a chat of 2 000 messages: opening reads, and long tasks while scrolling it
     (task) => task.start >= from && task.start <= to,
   );
   const longest = Math.max(0, ...tasks.map((task) => task.duration));
-  const shown = await chat.locator('[data-message-id]').count();
+  const shown = await page.evaluate(
+    () => document.querySelectorAll('.korvane-chat__list [data-message-id]').length,
+  );
   console.log(
     `scrolled through ${shown} messages in ${((to - from) / 1000).toFixed(1)} s; long tasks: ${tasks.length}, longest ${Math.round(longest)} ms`,
   );

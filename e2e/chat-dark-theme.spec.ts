@@ -10,7 +10,7 @@ test('the chat in the dark theme', async ({ guarded: page }) => {
     'rgb(43, 34, 80)',
   );
   await shot(page, 'chat-dark');
-  await chat.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+  await chat.evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(chat.getByText('Faire un dépôt sur Korvane')).toBeVisible();
   await shot(page, 'chat-dark-top');
 });

@@ -10,7 +10,7 @@ test('a link shows a preview of its page, and tapping it opens the page outside 
   });
   await openSupport(page);
   const chat = conversation(page);
-  await chat.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+  await chat.evaluate((element) => element.scrollTo({ top: 0 }));
   const bubble = chat.locator('.korvane-chat__bubble', { hasText: 'Tout est expliqué ici' });
   await expect(bubble.getByText('Faire un dépôt sur Korvane')).toBeVisible();
   await expect(bubble.getByText(/Mobile Money, carte bancaire ou agence/)).toBeVisible();

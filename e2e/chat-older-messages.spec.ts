@@ -36,7 +36,7 @@ test('scrolling up loads older messages, and new ones from both sides still arri
   await expect(chat.getByText('Ancien message 1', { exact: true })).toHaveCount(0);
   // Scroll towards the top until the oldest message shows.
   await expect(async () => {
-    await chat.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+    await chat.evaluate((element) => element.scrollTo({ top: 0 }));
     await expect(chat.getByText('Ancien message 1', { exact: true })).toBeVisible({
       timeout: 1500,
     });

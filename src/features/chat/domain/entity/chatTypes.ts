@@ -38,6 +38,13 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A map literal, as opposed to an object of some class (a store snapshot kept in metadata). */
+function isPlainMap(value: unknown): value is JsonMap {
+  if (!isMap(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 const read = {
   text(map: JsonMap, key: string): string {
     const value = map[key];
@@ -105,7 +112,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((item, index) => deepEqual(item, b[index]));
   }
-  if (isMap(a) && isMap(b)) {
+  if (isPlainMap(a) && isPlainMap(b)) {
     const keys = Object.keys(a);
     return (
       keys.length === Object.keys(b).length &&

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   SystemMessage,
   type ChatUser,
@@ -46,15 +46,17 @@ export function Chat(props: ChatProps) {
   );
   const images: readonly PreviewImage[] = useMemo(() => layout?.gallery ?? [], [layout]);
 
-  const openImage = useCallback(
-    (message: ImageMessage) => {
-      const index = images.findIndex(
-        (image) => image.id === message.id && image.uri === message.uri,
-      );
-      if (index >= 0) setGallery(index);
-    },
-    [images],
-  );
+  // One callback for the life of the view, so a new page does not redraw every message.
+  const shownImages = useRef(images);
+  useEffect(() => {
+    shownImages.current = images;
+  }, [images]);
+  const openImage = useCallback((message: ImageMessage) => {
+    const index = shownImages.current.findIndex(
+      (image) => image.id === message.id && image.uri === message.uri,
+    );
+    if (index >= 0) setGallery(index);
+  }, []);
 
   const renderItem = useCallback(
     (item: ChatItem, width: number) => {

@@ -46,6 +46,9 @@ export const attachmentTexts = {
   pickFailed: "Impossible d'ouvrir le sélecteur de fichiers.",
 } as const;
 
+/** One object for the life of the app: the logo measures itself again when it changes. */
+const logoSize = { width: 70, height: 20 };
+
 /** Wait after the machine answers a request for older messages, before the next may go. */
 const moreMessagesPauseMs = 1000;
 
@@ -76,18 +79,24 @@ export function ChatScreen() {
     if (state instanceof ChatInitial) bloc.add(new FetchMessages());
   }, [bloc, state]);
 
-  // Fetched previews live in the shown list only, and come back on every live update.
+  // Fetched previews live in the shown list only, and come back on every live update. One copy
+  // per message and preview, so an unchanged message stays the same value from page to page.
+  const [copies] = useState(() => new WeakMap<Message, { preview: PreviewData; copy: Message }>());
   const messages: readonly Message[] = useMemo(
     () =>
       previews.size === 0
         ? state.messages
         : state.messages.map((message) => {
             const preview = previews.get(message.id);
-            return preview && message instanceof TextMessage && !message.previewData
-              ? message.copyWithPreviewData(preview)
-              : message;
+            if (!preview || !(message instanceof TextMessage) || message.previewData)
+              return message;
+            const known = copies.get(message);
+            if (known?.preview === preview) return known.copy;
+            const copy = message.copyWithPreviewData(preview);
+            copies.set(message, { preview, copy });
+            return copy;
           }),
-    [state.messages, previews],
+    [state.messages, previews, copies],
   );
 
   const send = useCallback(
@@ -181,7 +190,7 @@ export function ChatScreen() {
           </IonButtons>
           <IonTitle>
             <div className="korvane-chat__title">
-              <AppIcon size={{ width: 70, height: 20 }} />
+              <AppIcon size={logoSize} />
               <span>{chatTitle}</span>
             </div>
           </IonTitle>
