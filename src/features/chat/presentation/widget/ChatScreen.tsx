@@ -6,7 +6,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
 import { debugError } from '@/core/lib/log';
@@ -98,6 +98,9 @@ export function ChatScreen() {
           }),
     [state.messages, previews, copies],
   );
+
+  // A long conversation is laid out and drawn in slices, between frames.
+  const shownMessages = useDeferredValue(messages);
 
   const send = useCallback(
     (partial: PartialMessage) =>
@@ -198,7 +201,7 @@ export function ChatScreen() {
       </IonHeader>
       <IonContent scrollY={false} className="korvane-chat-screen">
         <Chat
-          messages={messages}
+          messages={shownMessages}
           user={user}
           isAttachmentUploading={uploading}
           canLoadMore={!state.hasReachedMax}
