@@ -1,5 +1,5 @@
-import { expect, shot, test } from './fixtures';
-import { conversation, openSupport } from './chatHelpers';
+import { expect, test } from './fixtures';
+import { conversation, openSupport, chatShot } from './chatHelpers';
 
 test('the chat in the dark theme', async ({ guarded: page }) => {
   await openSupport(page, 'dark');
@@ -9,8 +9,8 @@ test('the chat in the dark theme', async ({ guarded: page }) => {
     'background-color',
     'rgb(43, 34, 80)',
   );
-  await shot(page, 'chat-dark');
+  await chatShot(page, 'chat-dark');
   await chat.evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(chat.getByText('Faire un dépôt sur Korvane')).toBeVisible();
-  await shot(page, 'chat-dark-top');
+  await chatShot(page, 'chat-dark-top');
 });

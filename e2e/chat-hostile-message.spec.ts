@@ -1,5 +1,5 @@
-import { expect, shot, test } from './fixtures';
-import { agentReplies, conversation, DEMO_UID, openSupport } from './chatHelpers';
+import { expect, test } from './fixtures';
+import { agentReplies, conversation, DEMO_UID, openSupport, chatShot } from './chatHelpers';
 
 const hostile = [
   '<script>window.__pwned = 1</script>',
@@ -66,5 +66,5 @@ test('hostile and malformed messages show as plain text or are left out; nothing
   // A "javascript:" text is no link; tapping it does nothing.
   await chat.getByText(/javascript:alert/).tap();
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  await shot(page, 'chat-hostile');
+  await chatShot(page, 'chat-hostile');
 });

@@ -1,5 +1,5 @@
-import { expect, shot, test } from './fixtures';
-import { agentReplies, conversation, openSupport } from './chatHelpers';
+import { expect, test } from './fixtures';
+import { agentReplies, conversation, openSupport, chatShot } from './chatHelpers';
 
 test('a link shows a preview of its page, and tapping it opens the page outside the app', async ({
   guarded: page,
@@ -16,7 +16,7 @@ test('a link shows a preview of its page, and tapping it opens the page outside 
   await expect(bubble.getByText(/Mobile Money, carte bancaire ou agence/)).toBeVisible();
   await expect(bubble.locator('img')).toHaveJSProperty('naturalWidth', 800);
   await bubble.scrollIntoViewIfNeeded();
-  await shot(page, 'chat-link-preview');
+  await chatShot(page, 'chat-link-preview');
   // A live update brings the message back without its preview: the page is not fetched again.
   await agentReplies(page, 'Autre chose ?');
   await expect(chat.getByText('Autre chose ?')).toBeVisible();

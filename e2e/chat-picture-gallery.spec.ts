@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, shot, test } from './fixtures';
-import { conversation, openSupport } from './chatHelpers';
+import { expect, test } from './fixtures';
+import { conversation, openSupport, chatShot } from './chatHelpers';
 
 const picture = readFileSync('public/assets/previews/aide-depot.png');
 
@@ -15,7 +15,7 @@ test('a picture chosen from the library is sent, then opened in the gallery and 
     'Ouvrir la gallerie',
     'Joindre un fichier',
   ]);
-  await shot(page, 'chat-attachment-sheet');
+  await chatShot(page, 'chat-attachment-sheet');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Ouvrir la gallerie' }).tap();
   await (await chooser).setFiles({ name: 'mon-recu.png', mimeType: 'image/png', buffer: picture });
@@ -42,7 +42,7 @@ test('a picture chosen from the library is sent, then opened in the gallery and 
   await expect(
     gallery.getByRole('group', { name: 'Image 2 sur 2' }).locator('img'),
   ).toBeInViewport();
-  await shot(page, 'chat-gallery');
+  await chatShot(page, 'chat-gallery');
   await gallery.getByRole('button', { name: 'Fermer' }).tap();
   await expect(gallery).toHaveCount(0);
 

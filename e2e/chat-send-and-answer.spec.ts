@@ -1,5 +1,5 @@
-import { expect, shot, test } from './fixtures';
-import { agentReplies, conversation, messageField, openSupport } from './chatHelpers';
+import { expect, test } from './fixtures';
+import { agentReplies, conversation, messageField, openSupport, chatShot } from './chatHelpers';
 
 test('a text sent to support is stored, and the agent’s answer appears by itself', async ({
   guarded: page,
@@ -8,7 +8,7 @@ test('a text sent to support is stored, and the agent’s answer appears by itse
   const chat = conversation(page);
   // The seed conversation: its newest messages, grouped under their date headers.
   await expect(chat.getByText('Mon ticket est toujours en attente, est-ce normal ?')).toBeVisible();
-  await shot(page, 'chat-light');
+  await chatShot(page, 'chat-light');
 
   await expect(page.getByRole('button', { name: 'Envoyer', exact: true })).toHaveCount(0);
   await messageField(page).fill('   ');
@@ -36,5 +36,5 @@ test('a text sent to support is stored, and the agent’s answer appears by itse
 
   await agentReplies(page, 'Nous regardons votre retrait tout de suite.');
   await expect(chat.getByText('Nous regardons votre retrait tout de suite.')).toBeVisible();
-  await shot(page, 'chat-answer');
+  await chatShot(page, 'chat-answer');
 });

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openLogin, signInAsDemo } from './fixtures';
+import { openLogin, shot, signInAsDemo } from './fixtures';
 
 export const DEMO_UID = 'demoEmailAccount000000000001';
 
@@ -28,4 +28,10 @@ export async function agentReplies(page: Page, message: unknown): Promise<void> 
     },
     { uid: DEMO_UID, message },
   );
+}
+
+/** A screenshot once the list's growing animations are over. */
+export async function chatShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await shot(page, name);
 }

@@ -46,9 +46,6 @@ export const attachmentTexts = {
   pickFailed: "Impossible d'ouvrir le sélecteur de fichiers.",
 } as const;
 
-/** One object for the life of the app: the logo measures itself again when it changes. */
-const logoSize = { width: 70, height: 20 };
-
 /** Wait after the machine answers a request for older messages, before the next may go. */
 const moreMessagesPauseMs = 1000;
 
@@ -193,7 +190,9 @@ export function ChatScreen() {
           </IonButtons>
           <IonTitle>
             <div className="korvane-chat__title">
-              <AppIcon size={logoSize} />
+              <span className="korvane-chat__logo">
+                <AppIcon />
+              </span>
               <span>{chatTitle}</span>
             </div>
           </IonTitle>
