@@ -112,11 +112,7 @@ describe('WalletManager', () => {
     expect(after.balance.value).toBe(0);
     expect(before.wallet).toBeUndefined();
     expect(bets.state).toBeInstanceOf(UserBetInitial);
-    expect(AppModule.instance.resetNames).toEqual([
-      'ResetUserBetBloc',
-      'ResetFavoriteBloc',
-      'ResetChatBloc',
-    ]);
+    expect(AppModule.instance.resetNames).toEqual(['ResetUserBetBloc', 'ResetFavoriteBloc']);
     // The old manager no longer follows the store.
     await creditWallet(world.store, () => 1, userId, 500);
     await new Promise((resolve) => setTimeout(resolve, 0));
