@@ -311,7 +311,7 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
           {String(shown.option.odds)}
         </strong>
         {/* Said by screen readers as the odds move, while the slip is open. */}
-        <span className="korvane-visually-hidden" aria-live="polite">
+        <span className="korvane-visually-hidden korvane-sheet__odds-move" aria-live="polite">
           {moved ? oddsMoveText(moved) : ''}
         </span>
       </div>
