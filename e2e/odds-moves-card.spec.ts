@@ -9,8 +9,8 @@ for (const theme of ['light', 'dark'] as const) {
     await signInAsDemo(page);
     const card = await openSeedCard(page);
     const list = page.locator('.korvane-pages__page:not([aria-hidden])');
-    // The first delivery marks nothing.
-    await expect(markedOptions(list)).toHaveCount(0);
+    // The first delivery marks nothing (counted once: a wrong mark would end by itself).
+    expect(await markedOptions(list).count()).toBe(0);
 
     const home = card.getByRole('button', { name: /^1 \d/ });
     const draw = card.getByRole('button', { name: /^X \d/ });
@@ -49,7 +49,8 @@ test('a score change marks nothing on the live card, odds moved with it do', asy
   await expect(card.getByText('0 - 0', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => globalThis.korvaneDev?.operator.setScore('seedMatch02', 1, 0));
   await expect(card.getByText('1 - 0', { exact: true })).toBeVisible({ timeout: 10_000 });
-  await expect(markedOptions(card)).toHaveCount(0);
+  // Counted once, not awaited: a wrong mark would be gone again five seconds later.
+  expect(await markedOptions(card).count()).toBe(0);
 
   await page.evaluate(async () => {
     await globalThis.korvaneDev?.operator.setScore('seedMatch02', 2, 0);
