@@ -1,5 +1,5 @@
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
-import { french, markedOptions, oddsOf, openSeedCard, setSeedOdds } from './oddsMoves';
+import { contrastOf, french, markedOptions, oddsOf, openSeedCard, setSeedOdds } from './oddsMoves';
 
 for (const theme of ['light', 'dark'] as const) {
   test(`odds moved by the back office mark the card's option for five seconds (${theme})`, async ({
@@ -29,6 +29,12 @@ for (const theme of ['light', 'dark'] as const) {
       `Cote en baisse, ${french(down)} au lieu de ${french(before.draw)}`,
     );
     await expect(markedOptions(card)).toHaveCount(2);
+    // Green and red odds stay readable: WCAG AA for their small bold text.
+    for (const marked of [moved, fell]) {
+      expect(await contrastOf(marked.locator('.korvane-bet-button__odds'))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
     await card.scrollIntoViewIfNeeded();
     await shot(page, `odds-moves-card-${theme}`);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
-import { french, oddsOf, openSeedCard, setSeedOdds } from './oddsMoves';
+import { contrastOf, french, oddsOf, openSeedCard, setSeedOdds } from './oddsMoves';
 
 const slipOf = (page: Page) => page.getByRole('dialog', { name: 'Pari' });
 
@@ -37,6 +37,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(slip.locator('.korvane-sheet__odds-move')).toHaveText(
       `Cote en hausse, ${french(up)} au lieu de ${french(before)}`,
     );
+    expect(await contrastOf(slip.locator('.korvane-sheet__odds--up'))).toBeGreaterThanOrEqual(4.5);
     await shot(page, `odds-moves-slip-${theme}`);
 
     // The tap still bets on the odds the slip opened with: refused as before, nothing written.
@@ -71,6 +72,7 @@ test('a slip opened from the details page follows the page, and the mark ends', 
   const down = Math.round((before - 0.25) * 100) / 100;
   await setSeedOdds(page, '1', down);
   await expect(slip.locator('.korvane-sheet__odds--down')).toHaveText(`${down}`);
+  expect(await contrastOf(slip.locator('.korvane-sheet__odds--down'))).toBeGreaterThanOrEqual(4.5);
   await expect(slip.locator('.korvane-sheet__odds-move')).toHaveText(
     `Cote en baisse, ${french(down)} au lieu de ${french(before)}`,
   );
