@@ -7,6 +7,8 @@ const port = Number(process.env.KORVANE_PREVIEW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The development server's journey has its own config (playwright.dev.config.ts).
+  testIgnore: 'dev/**',
   fullyParallel: true,
   workers: ci ? 4 : undefined,
   retries: 0,

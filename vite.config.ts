@@ -1,13 +1,55 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chooseBackend, contentSecurityPolicy } from './src/core/config/buildSettings.ts';
 
 const ci = !!process.env.CI;
 
+/**
+ * The deployment settings, checked once per build: the back end becomes a constant (so the
+ * unused one is left out) and the built page gets its content-security policy.
+ */
+function deploymentSettings(): Plugin {
+  let policy = '';
+  let backend: 'local' | 'firebase' = 'local';
+  let outDir = 'dist';
+  return {
+    name: 'korvane-deployment-settings',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir ?? process.cwd(), 'VITE_');
+      backend = chooseBackend(env);
+      policy = contentSecurityPolicy(env, backend);
+      return { define: { __KORVANE_BACKEND__: JSON.stringify(backend) } };
+    },
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    // The embedded back end's demo pictures and video are not shipped to Firebase users.
+    closeBundle() {
+      if (backend !== 'firebase') return;
+      for (const demo of ['assets/slides', 'assets/video', 'assets/img/teams']) {
+        rmSync(join(outDir, demo), { recursive: true, force: true });
+      }
+    },
+    // Before any script of the page. Not on the development server, whose React refresh runs
+    // an inline script.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (context.server) return html;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(/<!-- content-security-policy:[^>]*-->/, meta);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [deploymentSettings(), react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
@@ -24,14 +66,19 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
-    reporters: ci ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
+    reporters: ci
+      ? [
+          'default',
+          ['json', { outputFile: process.env.KORVANE_VITEST_REPORT ?? 'reports/vitest.json' }],
+        ]
+      : ['default'],
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },
@@ -43,6 +90,15 @@ export default defineConfig({
           environment: 'node',
           include: ['bench/**/*.measure.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
+        },
+      },
+      {
+        // The index file against the query shapes the other tiers recorded; run after them.
+        extends: true,
+        test: {
+          name: 'indexes',
+          environment: 'node',
+          include: ['src/**/*.indexes.ts'],
         },
       },
       {

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 

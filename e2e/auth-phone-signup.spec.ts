@@ -38,9 +38,21 @@ test('sign up by telephone: the SMS code creates the account and opens the dashb
     if (!dev) throw new Error('no embedded back end');
     const uid = dev.auth.currentUser?.uid;
     if (!uid) throw new Error('not signed in');
-    return (await dev.store.get(`users/${uid}`)).data();
+    return {
+      user: (await dev.store.get(`users/${uid}`)).data(),
+      claim: (await dev.store.get('phoneNumbers/+2290197000042')).data(),
+      wallet: (await dev.store.get(`wallets/${uid}`)).data(),
+      uid,
+    };
   });
-  expect(stored).toMatchObject({
+  // The number is claimed in the same commit as the user document; the wallet has the user's id.
+  expect(stored.claim).toEqual({
+    id: '+2290197000042',
+    userId: stored.uid,
+    createdAt: expect.any(Number),
+  });
+  expect(stored.wallet).toMatchObject({ id: stored.uid, userId: stored.uid, balance: 0 });
+  expect(stored.user).toMatchObject({
     name: 'Koffi Agossa',
     phoneNumber: '+2290197000042',
     email: '',
@@ -49,5 +61,5 @@ test('sign up by telephone: the SMS code creates the account and opens the dashb
     isPhoneNumberVerified: true,
     promoCode: [''],
   });
-  expect(stored).not.toHaveProperty('password');
+  expect(stored.user).not.toHaveProperty('password');
 });

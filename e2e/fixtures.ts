@@ -1,8 +1,9 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every journey fails on a console error or a request that leaves the machine. */
 export const test = base.extend<{ guarded: Page }>({
-  guarded: async ({ page }, use) => {
+  guarded: async ({ page }, use, testInfo) => {
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);
@@ -18,11 +19,26 @@ export const test = base.extend<{ guarded: Page }>({
       }
     });
     await use(page);
+    await recordQueryShapes(page, testInfo.testId);
     expect(problems).toEqual([]);
   },
 });
 
 export { expect };
+
+/** Keeps the query shapes the page's embedded store saw, for the index-file check. */
+async function recordQueryShapes(page: Page, id: string): Promise<void> {
+  const shapes = await page
+    .evaluate(() => {
+      const dev = (globalThis as { korvaneDev?: { store: { stats: { queryShapes: unknown[] } } } })
+        .korvaneDev;
+      return dev?.store.stats.queryShapes ?? [];
+    })
+    .catch(() => []);
+  if (shapes.length === 0) return;
+  mkdirSync('reports/query-shapes', { recursive: true });
+  writeFileSync(`reports/query-shapes/e2e-${id}.json`, JSON.stringify(shapes));
+}
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });

@@ -1,6 +1,9 @@
 import { expect, test, openLogin, signInAsDemo } from './fixtures';
 import { openWalletScreen, topScreen } from './walletHelpers';
 
+/** The part of Ionic's scroll area these steps use. */
+type IonContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
 test('the account screen pages the requests in as the list is scrolled', async ({
   guarded: page,
 }) => {
@@ -39,12 +42,12 @@ test('the account screen pages the requests in as the list is scrolled', async (
   await items.nth(9).scrollIntoViewIfNeeded();
   await topScreen(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) => (content as IonContent).scrollToBottom(0));
   await expect(items).toHaveCount(17);
   await expect(items.nth(16)).toContainText("Dépôt d'un montant de 50.000 ₣");
   // The last page was short: no placeholder row is left to ask for more.
   await topScreen(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) => (content as IonContent).scrollToBottom(0));
   await expect(topScreen(page).locator('.korvane-transactions .korvane-loader')).toHaveCount(0);
 });

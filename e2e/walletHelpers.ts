@@ -36,7 +36,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, atY: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],

@@ -18,11 +18,20 @@ if curl -fs "$url" >/dev/null 2>&1; then
 fi
 [ -x "$firebase" ] || { echo "firebase-tools is not installed (npm ci)"; exit 1; }
 
+# firebase-tools also opens a hub and a logging port (4400, 4500): with a port given, they sit
+# just above it, so several checkouts can each run their own emulator.
+extra=""
+if [ -n "${KORVANE_AUTH_EMULATOR_PORT:-}" ]; then
+  extra="\"hub\": { \"host\": \"127.0.0.1\", \"port\": $((port + 1)) },
+    \"logging\": { \"host\": \"127.0.0.1\", \"port\": $((port + 2)) },"
+fi
+
 work="$(mktemp -d)"
 cat > "$work/firebase.json" <<JSON
 {
   "emulators": {
     "auth": { "host": "127.0.0.1", "port": $port },
+    $extra
     "ui": { "enabled": false },
     "singleProjectMode": true
   }

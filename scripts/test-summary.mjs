@@ -1,30 +1,42 @@
-// Prints one closing line, "N passed, N failed", summed over the Vitest and Playwright reports.
+// Prints one closing line, "N passed, N failed, N skipped", summed over the Vitest and Playwright
+// reports. Skipped tests (a suite whose emulator is missing) are never counted as passed.
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 let missing = [];
 
-function read(path) {
+function read(path, required = true) {
   if (!existsSync(path)) {
-    missing.push(path);
+    if (required) missing.push(path);
     return undefined;
   }
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
-const vitest = read('reports/vitest.json');
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
+for (const [path, required] of [
+  ['reports/vitest.json', true],
+  ['reports/vitest-indexes.json', true],
+]) {
+  const vitest = read(path, required);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+    skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  }
 }
 
-const playwright = read('reports/playwright.json');
-if (playwright) {
-  passed += (playwright.stats?.expected ?? 0) + (playwright.stats?.flaky ?? 0);
-  failed += playwright.stats?.unexpected ?? 0;
+// The production build's journeys, then the development server's.
+for (const path of ['reports/playwright.json', 'reports/playwright-dev.json']) {
+  const playwright = read(path);
+  if (playwright) {
+    passed += (playwright.stats?.expected ?? 0) + (playwright.stats?.flaky ?? 0);
+    failed += playwright.stats?.unexpected ?? 0;
+    skipped += playwright.stats?.skipped ?? 0;
+  }
 }
 
 if (missing.length) console.log(`missing reports (a step failed before it): ${missing.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 || missing.length > 0 ? 1 : 0);

@@ -25,13 +25,12 @@ export const firebaseOptions: FirebaseOptions = {
   storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET'),
 };
 
-/** "firebase" only when asked for and the project is named; everything else runs embedded. */
+/**
+ * The back end chosen when the app was built: the build checks the settings and fails naming any
+ * that a Firebase build lacks, and drops the side that is not used.
+ */
 export function backendKind(): BackendKind {
-  const asked = setting('VITE_BACKEND');
-  if (asked === 'firebase' && firebaseOptions.projectId && firebaseOptions.apiKey)
-    return 'firebase';
-  if (!asked && firebaseOptions.projectId && firebaseOptions.apiKey) return 'firebase';
-  return 'local';
+  return __KORVANE_BACKEND__;
 }
 
 export const deploymentSettings = {

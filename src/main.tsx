@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@/core/styles/theme.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalBackend } from '@/backend/local/openLocalBackend';
 import { AfterFirstPaint } from '@/core/presentation/AfterFirstPaint';
@@ -13,6 +13,7 @@ import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { configureDependencies } from '@/core/config/injection';
 import { NavigationService } from '@/core/config/NavigationService';
+import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { getIt } from '@/core/config/registry';
 import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
 import { prepareDateFormatting } from '@/core/lib/intlData';
@@ -23,18 +24,22 @@ import { AppTheme } from '@/core/styles/AppTheme';
 import { AppThemeHolder } from '@/core/styles/AppThemeHolder';
 import { OnboardingScreen } from '@/features/home';
 
-/** The embedded back end's dev panel, fetched after the first paint. */
-const LocalDevPanel = lazyScreen(() =>
-  import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => () => (
-    <DevPanel backend={Backend.services as LocalBackend} />
-  )),
-);
+/** The embedded back end's dev panel, fetched after the first paint; not in a Firebase build. */
+const LocalDevPanel =
+  __KORVANE_BACKEND__ === 'local'
+    ? lazyScreen(() =>
+        import('@/backend/local/devPanel/DevPanel').then(({ DevPanel }) => () => (
+          <DevPanel backend={Backend.services as LocalBackend} />
+        )),
+      )
+    : undefined;
 
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
 export async function main(): Promise<void> {
   // 1. The view binding.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   NavigationService.installHardwareBackButton();
+  if (!isNativePlatform()) NavigationService.installBrowserHistory();
   // 2. The cloud project.
   await Backend.initializeProject();
   // 3. The registry; every entry is lazy.
@@ -43,22 +48,33 @@ export async function main(): Promise<void> {
   await AppPreferences.open(registry.get(PreferenceStoreToken));
   // 5. French date formats.
   prepareDateFormatting();
-  // 6. The document store, with no copy kept on the device between runs.
-  await Backend.open();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element');
+  const root = createRoot(element);
+  const show = (screen: ReactElement) =>
+    root.render(
+      <StrictMode>
+        <AppThemeHolder theme={getIt().get(AppTheme)}>{screen}</AppThemeHolder>
+      </StrictMode>,
+    );
+  // 6. The document store, with no copy kept on the device between runs. The embedded one runs
+  // in one tab at a time and says so when the device's storage cannot be opened.
+  if (__KORVANE_BACKEND__ === 'local') {
+    const { openLocalApp } = await import('@/backend/local/start/openLocalApp');
+    await openLocalApp(show);
+  } else {
+    await Backend.open();
+  }
   // 7. The root: the theme holder above the app shell.
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <AppThemeHolder theme={getIt().get(AppTheme)}>
-        <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
-        {Backend.services.kind === 'local' ? (
-          <AfterFirstPaint>
-            <LocalDevPanel />
-          </AfterFirstPaint>
-        ) : null}
-      </AppThemeHolder>
-    </StrictMode>,
+  show(
+    <>
+      <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
+      {LocalDevPanel ? (
+        <AfterFirstPaint>
+          <LocalDevPanel />
+        </AfterFirstPaint>
+      ) : null}
+    </>,
   );
 }
 

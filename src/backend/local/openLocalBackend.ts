@@ -28,6 +28,8 @@ export interface LocalBackend extends BackendServices {
   readonly operator: Operator;
   /** Restores the seed world. */
   reset(): Promise<void>;
+  /** Stores what is pending and lets go of the databases (another tab takes over). */
+  close(): Promise<void>;
 }
 
 /** What tests and a developer's console reach as `globalThis.korvaneDev`. */
@@ -53,22 +55,31 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     persistence: persistence === 'memory' ? 'memory' : 'indexedDb',
     now,
   });
-  await auth.authStateReady();
   const files = new LocalFileStorage(persistence);
-  if (options.reset) await files.clear();
+  const close = async () => {
+    await store.close();
+    auth.close();
+    files.close();
+  };
+  try {
+    await auth.opened();
+    if (options.reset) await files.clear();
+    // A fresh world (first run or "?reset") seeds documents and accounts together.
+    if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) await seed();
+  } catch (error) {
+    // Nothing stays open for the next attempt.
+    await close().catch(() => undefined);
+    throw error;
+  }
   // The seed world is only downloaded when a world is made afresh.
-  const seed = async () => {
+  async function seed(): Promise<void> {
     const [{ seedWorld }, { seedAccounts }] = await Promise.all([
       import('./seed'),
       import('./seedAccounts'),
     ]);
-    store.importAll(seedWorld(now()));
+    await store.importAll(seedWorld(now()));
     await auth.reset();
     await seedAccounts(auth);
-  };
-  // A fresh world (first run or "?reset") seeds documents and accounts together.
-  if (!(await store.get(`appGeneralConfigs/${CONFIG_ID}`)).exists) {
-    await seed();
   }
   const version = new VersionEndpoint();
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
@@ -76,7 +87,7 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   const push = new LocalPushMessaging();
 
   const reset = async () => {
-    store.clear();
+    await store.clear();
     await seed();
     await files.clear();
     version.published = undefined;
@@ -92,6 +103,7 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     version,
     operator,
     reset,
+    close,
   };
   globalThis.korvaneDev = { store, auth, outbox: auth.outbox, operator, push, reset };
   return backend;

@@ -2,6 +2,7 @@ import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocume
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
 import { createWalletOperator, type WalletOperator } from './operatorWallet';
+import { createHistoryOperator, type HistoryOperator } from './operatorHistory';
 import { CONFIG_ID } from './constants';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
@@ -12,7 +13,7 @@ export interface OperatorDeps {
 }
 
 /** What the back office does, for tests and for people trying the app. */
-export interface Operator extends MatchOperator, WalletOperator {
+export interface Operator extends MatchOperator, WalletOperator, HistoryOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -29,6 +30,7 @@ export function createOperator({ store, version, now }: OperatorDeps): Operator 
   return {
     ...createMatchOperator(store, now),
     ...createWalletOperator(store, now),
+    ...createHistoryOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

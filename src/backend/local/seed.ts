@@ -3,6 +3,8 @@ import { seedUsers } from './seedAccounts';
 import { seedWallets } from './seedWallets';
 import { seedWallet } from './seedWallet';
 import { seedMatches } from './seedMatches';
+import { seedHistory } from './seedHistory';
+import { seedNotifications } from './seedNotifications';
 
 import { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH } from './constants';
 
@@ -45,6 +47,8 @@ const contributors: SeedContributor[] = [
   seedWallets,
   seedMatches,
   seedWallet,
+  seedHistory,
+  seedNotifications,
 ];
 
 /** Features add their own seed documents here. */

@@ -29,6 +29,7 @@ const defaultOnClickBetAmounts = (): Record<string, readonly number[]> => ({
 
 let matchVideoUrl: string | undefined;
 let tokenOwner: TokenOwner | undefined;
+let loading: Promise<boolean> | undefined;
 
 /** The app-wide remote configuration: loaded once at start, then followed live. */
 export class AppConfig {
@@ -69,8 +70,14 @@ export class AppConfig {
 
   /** Loads the configuration when none is held; tells whether the app is switched on. */
   static async configure(): Promise<boolean> {
+    if (AppConfig.generalConfig) return AppConfig.generalConfig.appStatus === 'active';
+    // The start-up screen and the first user read both wait for it: one load serves both.
+    loading ??= AppConfig.load().finally(() => (loading = undefined));
+    return loading;
+  }
+
+  private static async load(): Promise<boolean> {
     try {
-      if (AppConfig.generalConfig) return AppConfig.generalConfig.appStatus === 'active';
       AppConfig.generalConfig = await getIt().get(AppGeneralConfigRepository).first();
       void AppConfig.listenConfigChanges();
       return AppConfig.generalConfig?.appStatus === 'active';
@@ -126,6 +133,7 @@ export class AppConfig {
     AppConfig.configUpdater.value = 0;
     matchVideoUrl = undefined;
     tokenOwner = undefined;
+    loading = undefined;
   }
 
   private static requireConfig(): AppGeneralConfig {

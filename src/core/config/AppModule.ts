@@ -6,7 +6,7 @@ export type ResetSender = () => void;
 
 /**
  * Resets the per-user state machines at sign-out. Their senders are added by the composition
- * root in the fixed order wallet, user bets, favourites, chat; notifications are not reset.
+ * root in the fixed order wallet, user bets, favourites, notifications, chat.
  */
 export class AppModule {
   private readonly senders: { name: string; send: ResetSender }[] = [];

@@ -25,7 +25,7 @@ let services: BackendServices | undefined;
 interface BackendApi {
   readonly kind: BackendKind;
   initializeProject(): Promise<void>;
-  open(kind?: BackendKind): Promise<BackendServices>;
+  open(): Promise<BackendServices>;
   useServices(built: BackendServices): void;
   readonly services: BackendServices;
 }
@@ -35,14 +35,15 @@ export const Backend: BackendApi = {
 
   /** Start-up step 2: the default cloud project. */
   async initializeProject(): Promise<void> {
-    if (Backend.kind !== 'firebase') return;
+    if (__KORVANE_BACKEND__ !== 'firebase') return;
     const { initializeFirebaseApp } = await import('@/core/platform/firebase/firebaseApp');
     project = initializeFirebaseApp(firebaseOptions);
   },
 
   /** Start-up step 6: the document store (no local persistence) and the other services. */
-  async open(kind: BackendKind = Backend.kind): Promise<BackendServices> {
-    if (kind === 'firebase') {
+  async open(): Promise<BackendServices> {
+    // A build-time constant, so the unused back end is left out of the build.
+    if (__KORVANE_BACKEND__ === 'firebase') {
       const { openFirebaseServices } = await import('@/core/platform/firebase/firebaseServices');
       services = await openFirebaseServices(project);
     } else {

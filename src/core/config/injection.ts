@@ -10,6 +10,9 @@ import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { FileStorageToken } from '@/core/platform/files/FileStorage';
+import { CapacitorClipboard } from '@/core/platform/clipboard/capacitor/CapacitorClipboard';
+import { ClipboardToken } from '@/core/platform/clipboard/Clipboard';
+import { WebClipboard } from '@/core/platform/clipboard/web/WebClipboard';
 import { AuthServiceToken } from '@/core/platform/auth/AuthService';
 import { CapacitorLinkOpener } from '@/core/platform/links/capacitor/CapacitorLinkOpener';
 import { LinkOpenerToken } from '@/core/platform/links/LinkOpener';
@@ -28,6 +31,11 @@ import {
   MatchScreenLinks,
   TeamRepository,
 } from '@/features/matches';
+import {
+  NotificationBloc,
+  NotificationRepository,
+  ResetNotificationBloc,
+} from '@/features/notification';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
 import {
   installWalletSeams,
@@ -47,6 +55,9 @@ function buildAppModule(): AppModule {
   module.addReset('ResetWalletBloc', () => WalletBloc.instance.add(new ResetWalletBloc()));
   module.addReset('ResetUserBetBloc', () => UserBetBloc.instance.add(new ResetUserBetBloc()));
   module.addReset('ResetFavoriteBloc', () => FavoriteBloc.instance.add(new ResetFavoriteBloc()));
+  module.addReset('ResetNotificationBloc', () =>
+    NotificationBloc.instance.add(new ResetNotificationBloc()),
+  );
   return module;
 }
 
@@ -73,6 +84,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(LinkOpenerToken, () =>
       native ? new CapacitorLinkOpener() : new WebLinkOpener(),
     )
+    .lazySingleton(ClipboardToken, () => (native ? new CapacitorClipboard() : new WebClipboard()))
     .lazySingleton(FileStorageToken, () => Backend.services.files)
     .lazySingleton(DocumentStoreToken, () => Backend.services.store)
     .lazySingleton(AuthServiceToken, () => Backend.services.auth)
@@ -87,6 +99,8 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(HttpClient, () => new HttpClient(AppConfig.baseUrl))
     .lazySingleton(MatchRepository, () => new MatchRepository())
     .lazySingleton(PaymentMethodBloc, () => new PaymentMethodBloc())
+    .lazySingleton(NotificationBloc, () => new NotificationBloc())
+    .lazySingleton(NotificationRepository, () => new NotificationRepository())
     .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
     .lazySingleton(TeamRepository, () => new TeamRepository())
     .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())

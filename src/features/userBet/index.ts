@@ -23,3 +23,12 @@ export {
   UserBetLoading,
   UserBetState,
 } from './presentation/bloc/UserBetState';
+export { historyMessages, statusCondition, userBetPageSize } from './presentation/bloc/UserBetBloc';
+export {
+  FetchMoreUserBet,
+  FetchUserBet,
+  HideUserBet,
+  RefreshUserBet,
+} from './presentation/bloc/UserBetEvent';
+export { openUserBetDetails } from './presentation/widget/openUserBetDetails';
+export { UserBetsScreen } from './presentation/widget/lazyUserBetsScreen';

@@ -3,6 +3,7 @@ import type { OutboxEntry } from '@/core/platform/auth/local/AuthOutbox';
 import { authErrorCode, type AuthUser } from '@/core/platform/auth/AuthService';
 import type { LocalBackend } from '../openLocalBackend';
 import { WalletRequestsPanel } from './WalletRequestsPanel';
+import { HistoryDevTools } from './HistoryDevTools';
 import './devPanel.css';
 
 const kindLabel: Record<OutboxEntry['kind'], string> = {
@@ -144,6 +145,7 @@ export function DevPanel({ backend }: { backend: LocalBackend }) {
             </ul>
           )}
           <WalletRequestsPanel backend={backend} />
+          <HistoryDevTools backend={backend} />
           <strong>Connexion</strong>
           <ul>
             {events.map((line, index) => (

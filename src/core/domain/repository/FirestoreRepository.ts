@@ -36,6 +36,15 @@ export class QueryDocument implements DocSnapshot {
   }
 }
 
+/** One result of a live query: what converted, and what the store returned. */
+export interface LivePage<T> {
+  readonly entities: T[];
+  /** Documents the store returned, converted or not. */
+  readonly size: number;
+  /** The last document the store returned: the cursor of the next page. */
+  readonly last: DocSnapshot | undefined;
+}
+
 /** A live result: `listen` opens it; the returned function closes it. */
 export interface LiveStream<T> {
   listen(next: (value: T) => void, error?: (error: unknown) => void): Unsubscribe;
@@ -180,6 +189,20 @@ export abstract class FirestoreRepository<T, P = unknown> {
 
   /** Live entities of a query; each result is converted before the next one starts. */
   snapshots(query: Query, params?: P): LiveStream<T[]> {
+    const pages = this.livePages(query, params);
+    return { listen: (next, error) => pages.listen((page) => next(page.entities), error) };
+  }
+
+  /**
+   * Live pages of a query: the converted entities together with how many documents the store
+   * returned and the last of them, so that a list's end and its next cursor never depend on
+   * which documents happened to convert. `prepare` runs on each result before its conversion.
+   */
+  livePages(
+    query: Query,
+    params?: P,
+    prepare?: (result: QuerySnapshot) => Promise<void>,
+  ): LiveStream<LivePage<T>> {
     return {
       listen: (next, error) => {
         this._checkRequest();
@@ -188,10 +211,16 @@ export abstract class FirestoreRepository<T, P = unknown> {
         const unsubscribe = this.store.onQuery(
           query,
           (result) => {
-            chain = chain.then(async () => {
-              const entities = await this.fromDocs(result, params);
-              if (open) next(entities);
-            });
+            chain = chain
+              .then(async () => {
+                if (!open) return;
+                if (prepare) await prepare(result);
+                const entities = await this.fromDocs(result, params);
+                if (open) next({ entities, size: result.size, last: result.docs.at(-1) });
+              })
+              .catch((failure: unknown) => {
+                debugError(`${this.constructor.name}: cannot read a result`, failure);
+              });
           },
           (failure) => error?.(failure),
         );

@@ -1,3 +1,5 @@
+import { Timestamp } from '@/core/platform/store/DocumentStore';
+
 // ISO 8601 date, optionally with a time (T or space), fraction and zone. Checked before Date.parse
 // because Date.parse also accepts loose engine-specific texts ("March 7", "1/2/2024").
 const isoPattern =
@@ -31,8 +33,13 @@ function fromEpoch(ms: number): Date {
   return Number.isNaN(date.getTime()) ? yearZero() : date;
 }
 
-/** Reads a stored time: ISO text, epoch milliseconds (decimals truncated), anything else year 0. */
+/**
+ * Reads a stored time: ISO text, epoch milliseconds (decimals truncated), a store timestamp or
+ * date (as the back office may write them) as the time it holds, anything else year 0.
+ */
 export function parse(value: unknown): Date {
+  if (value instanceof Timestamp) return fromEpoch(value.toMillis());
+  if (value instanceof Date) return fromEpoch(value.getTime());
   if (typeof value === 'string') return parseIso(value);
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return yearZero();

@@ -8,6 +8,7 @@ import {
   parseEnum,
 } from '@/core/domain/entity/enums';
 import { asFlatIconPath, isDouble, isPhoneNumber } from './StringExtension';
+import { Timestamp } from '@/core/platform/store/DocumentStore';
 import { formatToLocal, formatToLocalWithHour, isYearZero, parse } from './DateTimeExtension';
 
 describe('enums', () => {
@@ -75,6 +76,8 @@ describe('DateTimeExtension.parse', () => {
     [-1.5, '1969-12-31T23:59:59.999Z'],
     ['2024-01-05T10:00:00Z', '2024-01-05T10:00:00.000Z'],
     ['2024-01-05T12:00:00+02:00', '2024-01-05T10:00:00.000Z'],
+    [new Timestamp(1704448800, 5e8), '2024-01-05T10:00:00.500Z'],
+    [new Date(1704448800000), '2024-01-05T10:00:00.000Z'],
   ])('%j -> %s', (value, iso) => {
     expect(parse(value).toISOString()).toBe(iso);
   });

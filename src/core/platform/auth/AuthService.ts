@@ -136,6 +136,8 @@ export interface AuthService {
   signInWithCredential(credential: PhoneCredential): Promise<AuthUser>;
 
   signOut(): Promise<void>;
+  /** Deletes the signed-in account and signs it out (a sign-up that could not be completed). */
+  deleteCurrentUser(): Promise<void>;
 }
 
 export const AuthServiceToken = new Token<AuthService>('AuthService');

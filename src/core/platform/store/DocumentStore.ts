@@ -6,6 +6,57 @@
 
 export type DocData = Record<string, unknown>;
 
+/**
+ * A field value applied by the store when the write commits, so concurrent writers do not
+ * overwrite each other: an increment of a number, or the union of an array with values.
+ * Allowed in `update`, `set` and their batch and transaction forms, never inside an array.
+ */
+export class FieldTransform {
+  constructor(
+    readonly kind: 'increment' | 'arrayUnion',
+    readonly operand: number | readonly unknown[],
+  ) {}
+}
+
+/** Adds `n` to the stored number; a missing or non-number field becomes `n`. */
+export function increment(n: number): FieldTransform {
+  return new FieldTransform('increment', n);
+}
+
+/** Appends each value not already in the stored array; a missing or non-array field becomes them. */
+export function arrayUnion(...values: unknown[]): FieldTransform {
+  return new FieldTransform('arrayUnion', values);
+}
+
+/** A point in time as the store keeps it: read back wherever a Date or Timestamp was written. */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromMillis(ms: number): Timestamp {
+    const seconds = Math.floor(ms / 1000);
+    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+}
+
 export type WhereOp = '==' | 'in' | 'array-contains' | '<' | '<=' | '>' | '>=';
 
 export interface Filter {

@@ -41,4 +41,22 @@ describe('useOwnedBloc', () => {
     await waitFor(() => expect(shown?.closed).toBe(true));
     expect(made.length).toBeGreaterThan(0);
   });
+
+  it('leaves a machine given by the caller alone', async () => {
+    const given = new Machine();
+    let owned: Machine | undefined = given;
+    function Screen({ bloc }: { bloc?: Machine }) {
+      owned = useOwnedBloc(() => (bloc ? undefined : new Machine()));
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <Screen bloc={given} />
+      </StrictMode>,
+    );
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(owned).toBeUndefined();
+    expect(given.closed).toBe(false);
+  });
 });

@@ -135,6 +135,31 @@ describe('CustomTextField, phone mode', () => {
     expect(onChanged).toHaveBeenLastCalledWith('+33612345678');
   });
 
+  it.each([
+    ['+33612345678', 'France +33', '612345678', '+33612345678'],
+    ['+14165551234', 'Canada +1', '(416) 555-1234', '+14165551234'],
+  ])('takes the country from %s typed key by key', (typed, country, shown, complete) => {
+    const onCountryChanged = vi.fn();
+    const { onChanged, input } = phone({ onCountryChanged });
+    const field = input as HTMLInputElement;
+    for (const key of typed) type(field, field.value + key);
+    expect(screen.getByRole('button', { name: country })).toBeTruthy();
+    expect(field.value).toBe(shown);
+    expect(onChanged).toHaveBeenLastCalledWith(complete);
+    expect(onCountryChanged).toHaveBeenCalledOnce();
+  });
+
+  it('shows a typed "+" and gives it up when it is deleted', () => {
+    const { onChanged, input } = phone();
+    const field = input as HTMLInputElement;
+    type(field, '+');
+    expect(field.value).toBe('+');
+    type(field, '');
+    expect(field.value).toBe('');
+    type(field, '0197000000');
+    expect(onChanged).toHaveBeenLastCalledWith('+2290197000000');
+  });
+
   it('takes the country from a pasted international number', () => {
     const { onChanged, input } = phone();
     type(input, '+33 6 12 34 56 78');

@@ -256,6 +256,9 @@ function PhoneField(props: CustomTextFieldProps) {
   );
   const [touched, setTouched] = useState(false);
   const [picking, setPicking] = useState(false);
+  // An international number typed key by key ("+", "+3", "+33 6"...), shown as typed until its
+  // country is known.
+  const [draft, setDraft] = useState<string | null>(null);
   // Re-renders after a refused keystroke so the caret goes back where it was.
   const [, setRefusals] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -288,6 +291,7 @@ function PhoneField(props: CustomTextFieldProps) {
     const raw = event.target.value;
     const pasted = parseInternational(raw);
     if (pasted) {
+      setDraft(null);
       setCountry(pasted.country);
       if (pasted.country.code !== country.code) props.onCountryChanged?.(pasted.country);
       caretDigits.current = pasted.digits.length;
@@ -295,6 +299,20 @@ function PhoneField(props: CustomTextFieldProps) {
       report(pasted.digits, pasted.country);
       return;
     }
+    if (raw.trimStart().startsWith('+')) {
+      const typed = `+${digitsOf(raw)}`;
+      // E.164 has at most 15 digits.
+      if (typed.length > 16) {
+        setRefusals((n) => n + 1);
+        return;
+      }
+      setDraft(typed);
+      controller.setText('');
+      setTouched(true);
+      props.onChanged?.(typed);
+      return;
+    }
+    setDraft(null);
     const caret = event.target.selectionStart ?? raw.length;
     let next = digitsOf(raw);
     let before = digitsOf(raw.slice(0, caret)).length;
@@ -346,7 +364,7 @@ function PhoneField(props: CustomTextFieldProps) {
       <input
         ref={inputRef}
         {...commonInputProps(props, id, errorId, error)}
-        value={display}
+        value={draft ?? display}
         onChange={onChange}
         onKeyDown={onKeyDown}
         type="tel"

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authErrorCode, type AuthUser } from '../AuthService';
@@ -177,6 +178,18 @@ describe.runIf(reachable)(
       await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
       await auth.signOut();
       expect(await codeOf(() => run(auth))).toBe(code);
+    });
+
+    it('deletes a new account, which frees its address for another sign-up', async () => {
+      await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1');
+      await auth.deleteCurrentUser();
+      expect(auth.currentUser).toBeNull();
+      expect(
+        await codeOf(() => auth.signInWithEmailAndPassword('ana@example.com', 'secret1')),
+      ).toBe('user-not-found');
+      expect((await auth.createUserWithEmailAndPassword('ana@example.com', 'secret1')).email).toBe(
+        'ana@example.com',
+      );
     });
 
     it('sees the address verified after the link is followed and the account reloaded', async () => {

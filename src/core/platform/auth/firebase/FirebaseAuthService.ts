@@ -3,6 +3,7 @@ import {
   browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   inMemoryPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -168,6 +169,14 @@ export class FirebaseAuthService implements AuthService {
 
   signOut(): Promise<void> {
     return guarded(() => signOut(this.auth));
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return guarded(async () => {
+      const user = this.auth.currentUser;
+      if (!user) throw new AuthError('no-current-user');
+      await deleteUser(user);
+    });
   }
 
   private phoneCodeSender(): Promise<PhoneCodeSender> {

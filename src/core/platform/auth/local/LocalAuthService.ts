@@ -237,9 +237,11 @@ export class LocalAuthService implements AuthService {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly loaded: Promise<void>;
+  private loadFailure: unknown;
 
   constructor(options: LocalAuthOptions = {}) {
-    const memory = options.persistence === 'memory' || typeof indexedDB === 'undefined';
+    // Without IndexedDB the tables fail to open, which `opened()` reports.
+    const memory = options.persistence === 'memory';
     this.tables =
       options.tables ??
       (memory ? new MemoryAuthTables() : new IndexedDbAuthTables(options.databaseName));
@@ -263,6 +265,17 @@ export class LocalAuthService implements AuthService {
 
   authStateReady(): Promise<void> {
     return this.loaded;
+  }
+
+  /** Resolves once the records are loaded; rejects when their database could not be read. */
+  async opened(): Promise<void> {
+    await this.loaded;
+    if (this.loadFailure !== undefined) throw this.loadFailure;
+  }
+
+  /** Lets a later instance (another tab taking over) open the same database. */
+  close(): void {
+    this.tables.close?.();
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -308,8 +321,9 @@ export class LocalAuthService implements AuthService {
         this.sessionUid = account.uid;
         this.user = toUser(account);
       }
-    } catch {
-      // An unreadable database leaves an empty, working service rather than a broken start-up.
+    } catch (error) {
+      // Kept for `opened()`: a start-up on an unreadable database would lose the session.
+      this.loadFailure = error;
     }
     this.lastNotifiedUid = this.sessionUid;
     this.outbox.restore([...this.outboxEntries.values()]);
@@ -666,6 +680,14 @@ export class LocalAuthService implements AuthService {
 
   async signOut(): Promise<void> {
     await this.loaded;
+    await this.endSession();
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    await this.begin();
+    const account = this.requireCurrentAccount();
+    this.accounts.delete(account.uid);
+    await this.remove('accounts', account.uid);
     await this.endSession();
   }
 

@@ -18,6 +18,7 @@ export interface AuthTables {
   put(table: AuthTable, key: string, value: unknown): Promise<void>;
   delete(table: AuthTable, key: string): Promise<void>;
   clear(): Promise<void>;
+  close?(): void;
 }
 
 export class MemoryAuthTables implements AuthTables {

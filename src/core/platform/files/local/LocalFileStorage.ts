@@ -49,7 +49,13 @@ export class LocalFileStorage implements FileStorage {
     } else {
       const db = await this.open();
       const tx = db.transaction(STORE, 'readwrite');
-      await request(tx.objectStore(STORE).put(file));
+      tx.objectStore(STORE).put(file);
+      // Stored only once the transaction commits, not when the request succeeds.
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('The file could not be stored'));
+        tx.onabort = () => reject(tx.error ?? new Error('The file could not be stored'));
+      });
     }
     return readAsDataUrl(data, type);
   }
@@ -78,6 +84,15 @@ export class LocalFileStorage implements FileStorage {
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('Cannot open the file store'));
     });
+    // A failed open is tried again on the next call.
+    this.db.catch(() => {
+      this.db = undefined;
+    });
     return this.db;
+  }
+
+  close(): void {
+    void this.db?.then((db) => db.close()).catch(() => undefined);
+    this.db = undefined;
   }
 }

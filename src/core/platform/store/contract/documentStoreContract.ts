@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  arrayUnion,
+  increment,
   Query,
   StoreError,
+  Timestamp,
   type DocData,
   type DocSnapshot,
   type DocumentStore,
@@ -9,9 +12,19 @@ import {
   type Transaction,
 } from '../DocumentStore';
 
-/** Lets pending deliveries and background work of the store run. */
+/** Lets pending deliveries and background work of an in-page store run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Polls until `check` holds, failing after `bound` ms: a server store answers when it does. */
+export async function until(check: () => boolean, what: string, bound = 5_000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > bound)
+      throw new Error(`Timed out after ${bound} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 async function seed(store: DocumentStore, collection: string, docs: Record<string, DocData>) {
@@ -46,15 +59,25 @@ function listen(store: DocumentStore, query: Query) {
 
 const items = Query.collection('items');
 
-/** Firestore's semantics of the document-store port, for any adapter. */
+export interface ContractStores {
+  readonly store: DocumentStore;
+  /** A second client over the same data (another device); may be `store` itself. */
+  readonly peer: DocumentStore;
+}
+
+/**
+ * Firestore's semantics of the document-store port, for any adapter. `makeStores` gives each
+ * test an empty world of its own.
+ */
 export function describeDocumentStoreContract(
   name: string,
-  makeStore: () => DocumentStore | Promise<DocumentStore>,
+  makeStores: () => ContractStores | Promise<ContractStores>,
 ): void {
   describe(`DocumentStore contract: ${name}`, () => {
     let store: DocumentStore;
+    let peer: DocumentStore;
     beforeEach(async () => {
-      store = await makeStore();
+      ({ store, peer } = await makeStores());
     });
 
     describe('documents', () => {
@@ -269,8 +292,16 @@ export function describeDocumentStoreContract(
         }
         expect(await codeOf(store.query(query))).toBe(code);
         const { errors, deliveries } = listen(store, query);
-        await settle();
+        await until(() => errors.length > 0, 'the listener error');
         expect([errors.map((e) => e.code), deliveries]).toEqual([[code], []]);
+      });
+
+      it('accepts the largest allowed in filter', async () => {
+        await seed(store, 'items', { a: { n: 29 }, b: { n: 30 } });
+        const thirty = Array.from({ length: 30 }, (_, i) => i + 1);
+        expect(ids(await store.query(items.where('n', 'in', thirty)))).toEqual(['a', 'b']);
+        const both = items.where('n', 'in', [29, 30]).where('n', '>', 29);
+        expect(ids(await store.query(both))).toEqual(['b']);
       });
     });
 
@@ -304,20 +335,44 @@ export function describeDocumentStoreContract(
     });
 
     describe('transactions', () => {
-      const increment = (s: DocumentStore) =>
-        s.runTransaction(async (tx) => {
-          const n = ((await tx.get('counters/c')).data()?.n as number | undefined) ?? 0;
-          tx.set('counters/c', { n: n + 1 });
-          return n + 1;
-        });
-
-      it('lands every one of many concurrent read-modify-write transactions', async () => {
+      it('never loses an update under contention: each racer lands or fails as aborted', async () => {
         await store.set('counters/c', { n: 100 });
-        const results = await Promise.all(Array.from({ length: 20 }, () => increment(store)));
-        expect((await store.get('counters/c')).data()).toEqual({ n: 120 });
-        expect([...results].sort((a, b) => a - b)).toEqual(
-          Array.from({ length: 20 }, (_, i) => 101 + i),
+        const outcomes = await Promise.allSettled(
+          Array.from({ length: 20 }, () =>
+            store.runTransaction(
+              async (tx) => {
+                const n = (await tx.get('counters/c')).data()?.n as number;
+                tx.set('counters/c', { n: n + 1 });
+                return n + 1;
+              },
+              { maxAttempts: 2 },
+            ),
+          ),
         );
+        const landed = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+        const failures = outcomes.flatMap((o) =>
+          o.status === 'rejected' ? [(o.reason as StoreError).code] : [],
+        );
+        expect(failures.every((code) => code === 'aborted')).toBe(true);
+        expect(landed.length).toBeGreaterThan(0);
+        expect((await store.get('counters/c')).data()).toEqual({ n: 100 + landed.length });
+        expect([...landed].sort((a, b) => a - b)).toEqual(
+          Array.from({ length: landed.length }, (_, i) => 101 + i),
+        );
+      });
+
+      it('lands every one of many concurrent increments, in and out of transactions', async () => {
+        await store.set('counters/c', { n: 100 });
+        await Promise.all([
+          ...Array.from({ length: 10 }, () => store.update('counters/c', { n: increment(1) })),
+          ...Array.from({ length: 10 }, () =>
+            store.runTransaction(async (tx) => {
+              await tx.get('counters/c');
+              tx.update('counters/c', { n: increment(-2) });
+            }),
+          ),
+        ]);
+        expect((await store.get('counters/c')).data()).toEqual({ n: 90 });
       });
 
       it('reruns the function when a document it read changed before commit', async () => {
@@ -388,15 +443,15 @@ export function describeDocumentStoreContract(
           items.where('open', '==', true).orderBy('n', 'desc'),
         );
         expect(deliveries).toEqual([]);
-        await settle();
+        await until(() => deliveries.length === 1, 'the first delivery');
         expect(deliveries).toEqual([['b', 'a']]);
 
         await store.set('items/c', { n: 3, open: true }); // enters
-        await settle();
+        await until(() => deliveries.length === 2, 'the entry');
         await store.update('items/a', { open: false }); // leaves
-        await settle();
+        await until(() => deliveries.length === 3, 'the exit');
         await store.update('items/b', { n: 0 }); // moves
-        await settle();
+        await until(() => deliveries.length === 4, 'the move');
         expect(deliveries.slice(1)).toEqual([
           ['c', 'b', 'a'],
           ['c', 'b'],
@@ -406,23 +461,56 @@ export function describeDocumentStoreContract(
         await store.set('items/z', { n: 9, open: false }); // does not match
         await store.set('others/a', { n: 1, open: true }); // another collection
         await store.set('items/b', { n: 0, open: true }); // same fields
-        await settle();
-        expect(deliveries).toHaveLength(4);
+        await store.set('items/e', { n: -1, open: true }); // enters: the next delivery
+        await until(() => deliveries.length >= 5, 'the last entry');
+        expect(deliveries.slice(4)).toEqual([['c', 'b', 'e']]);
 
         stop();
         await store.set('items/d', { n: 4, open: true });
         await settle();
-        expect(deliveries).toHaveLength(4);
+        expect(deliveries).toHaveLength(5);
+      });
+
+      it('delivers each of several writes not awaited in between', async () => {
+        const { deliveries } = listen(store, items.orderBy('n'));
+        await until(() => deliveries.length === 1, 'the first delivery');
+        const writes = [
+          store.set('items/c', { n: 3 }),
+          store.set('items/d', { n: 4 }),
+          store.delete('items/a'),
+        ];
+        await Promise.all(writes);
+        await until(() => deliveries.length >= 4, 'three deliveries');
+        expect(deliveries.slice(1)).toEqual([
+          ['a', 'b', 'c'],
+          ['a', 'b', 'c', 'd'],
+          ['b', 'c', 'd'],
+        ]);
+      });
+
+      it('delivers a write made by another client', async () => {
+        const { deliveries } = listen(store, items.orderBy('n'));
+        await until(() => deliveries.length === 1, 'the first delivery');
+        await peer.update('items/a', { n: 9 });
+        await until(() => deliveries.length === 2, 'the other client’s write', 10_000);
+        expect(deliveries[1]).toEqual(['b', 'a']);
+        const seen: unknown[] = [];
+        const stop = store.onDoc('items/b', (s) => seen.push(s.data()?.n));
+        await until(() => seen.length === 1, 'the document');
+        await peer.update('items/b', { n: increment(5) });
+        await until(() => seen.length === 2, 'the other client’s increment', 10_000);
+        stop();
+        expect(seen).toEqual([2, 7]);
       });
 
       it('refills a limited result when a document leaves it', async () => {
         await store.set('items/c', { n: 3, open: true });
         const { deliveries } = listen(store, items.orderBy('n').limit(2));
-        await settle();
+        await until(() => deliveries.length === 1, 'the first delivery');
         await store.delete('items/a');
-        await settle();
+        await until(() => deliveries.length === 2, 'the refill');
         await store.update('items/b', { n: 5 });
-        await settle();
+        await until(() => deliveries.length === 3, 'the move');
         expect(deliveries).toEqual([
           ['a', 'b'],
           ['b', 'c'],
@@ -433,7 +521,7 @@ export function describeDocumentStoreContract(
       it('gives snapshots whose documents serve as cursors', async () => {
         const cursors: DocSnapshot[] = [];
         const stop = store.onQuery(items.orderBy('n').limit(1), (s) => cursors.push(...s.docs));
-        await settle();
+        await until(() => cursors.length > 0, 'the first delivery');
         stop();
         const next = await store.query(items.orderBy('n').startAfter(cursors[0] as DocSnapshot));
         expect(ids(next)).toEqual(['b']);
@@ -443,16 +531,88 @@ export function describeDocumentStoreContract(
         const seen: unknown[] = [];
         const stop = store.onDoc('items/a', (s) => seen.push(s.exists ? s.data() : 'missing'));
         expect(seen).toEqual([]);
-        await settle();
+        await until(() => seen.length === 1, 'the first delivery');
         await store.update('items/b', { n: 7 });
         await store.update('items/a', { n: 5 });
-        await settle();
+        await until(() => seen.length === 2, 'the change');
         await store.delete('items/a');
-        await settle();
+        await until(() => seen.length === 3, 'the deletion');
         stop();
         await store.set('items/a', { n: 1 });
         await settle();
         expect(seen).toEqual([{ n: 1, open: true }, { n: 5, open: true }, 'missing']);
+      });
+    });
+
+    describe('field values', () => {
+      it('increments numbers and unions arrays where the write lands', async () => {
+        await store.set('items/a', { n: 1, list: ['x', 1], label: 'text', m: { k: 1 } });
+        await store.update('items/a', {
+          n: increment(2.5),
+          label: increment(3), // not a number: becomes the operand
+          fresh: increment(-4),
+          'm.k': increment(1),
+          list: arrayUnion('x', 2, 1, 2),
+          tags: arrayUnion('t'),
+        });
+        expect((await store.get('items/a')).data()).toEqual({
+          n: 3.5,
+          label: 3,
+          fresh: -4,
+          m: { k: 2 },
+          list: ['x', 1, 2],
+          tags: ['t'],
+        });
+        await store.set('items/b', { n: increment(5), seenBy: arrayUnion('u1', 'u1') });
+        await store
+          .batch()
+          .update('items/b', { n: increment(1), seenBy: arrayUnion('u2') })
+          .commit();
+        await store.runTransaction(async (tx) => {
+          await tx.get('items/b');
+          tx.update('items/b', { n: increment(1), seenBy: arrayUnion('u1', 'u3') });
+        });
+        expect((await store.get('items/b')).data()).toEqual({
+          n: 7,
+          seenBy: ['u1', 'u2', 'u3'],
+        });
+      });
+
+      it.each([
+        ['inside an array', { list: [increment(1)] }],
+        ['as a query value', undefined],
+      ])('refuses a field value %s', async (_, data) => {
+        if (data) {
+          expect(await codeOf(store.set('items/a', data))).toBe('invalid-argument');
+          return;
+        }
+        const refused = async () => store.query(items.where('n', '==', increment(1)));
+        expect(await codeOf(refused())).toBe('invalid-argument');
+      });
+
+      it('reads times back as Timestamps, compared and filtered as times', async () => {
+        await store.set('items/a', { at: new Date(5_000), list: [Timestamp.fromMillis(7_000)] });
+        await store.set('items/b', { at: Timestamp.fromMillis(6_000) });
+        const read = (await store.get('items/a')).data() as { at: unknown; list: unknown[] };
+        expect(read.at).toBeInstanceOf(Timestamp);
+        expect([(read.at as Timestamp).toMillis(), (read.list[0] as Timestamp).toMillis()]).toEqual(
+          [5_000, 7_000],
+        );
+        expect(ids(await store.query(items.where('at', '>', new Date(5_500))))).toEqual(['b']);
+        expect(ids(await store.query(items.orderBy('at', 'desc')))).toEqual(['b', 'a']);
+      });
+
+      it.each([
+        ['bytes given as a Uint8Array', { b: new Uint8Array([1, 2]) }],
+        ['a document over 1 MiB', { big: 'x'.repeat(1_048_576) }],
+      ])('refuses %s', async (_, data) => {
+        expect(await codeOf(store.set('items/a', data))).toBe('invalid-argument');
+        expect((await store.get('items/a')).exists).toBe(false);
+      });
+
+      it('keeps a document just under 1 MiB', async () => {
+        await store.set('items/a', { big: 'x'.repeat(1_048_000) });
+        expect(((await store.get('items/a')).data()?.big as string).length).toBe(1_048_000);
       });
     });
   });

@@ -1,9 +1,19 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { collection, limit, orderBy, query, queryEqual, where } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  limit,
+  orderBy,
+  query,
+  queryEqual,
+  where,
+} from 'firebase/firestore';
 import { Query, StoreError, type DocSnapshot } from '../DocumentStore';
 import {
   createFirestoreDocumentStore,
+  OFFLINE_MESSAGE,
+  reopenOnFailure,
   toNativeQuery,
   toStoreError,
 } from './FirestoreDocumentStore';
@@ -80,5 +90,67 @@ describe('FirestoreDocumentStore mapping', () => {
     ['text', 'unknown'],
   ])('maps %s to the code %s', (error, code) => {
     expect(toStoreError(error)).toMatchObject({ code, name: 'StoreError' });
+  });
+});
+
+describe('FirestoreDocumentStore without a network', () => {
+  it('ends an awaited write and read that get no answer with an offline error', async () => {
+    const offlineApp = initializeApp({ projectId: 'demo-korvane', apiKey: 'demo' }, 'offline');
+    const offline = createFirestoreDocumentStore(offlineApp, { timeoutMs: 300 });
+    // Nothing listens on port 9: the SDK keeps the write queued and never resolves it.
+    connectFirestoreEmulator(offline.db, '127.0.0.1', 9);
+    try {
+      const requests = [() => offline.set('items/a', { n: 1 }), () => offline.get('items/b')];
+      for (const request of requests) {
+        await expect(request()).rejects.toMatchObject({
+          code: 'unavailable',
+          message: OFFLINE_MESSAGE,
+        });
+      }
+    } finally {
+      await deleteApp(offlineApp);
+    }
+  });
+});
+
+describe('FirestoreDocumentStore listeners', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reopens a listener after passing failures, waiting twice as long each time', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const opened: { next: (n: number) => void; fail: (e: unknown) => void }[] = [];
+    const delivered: number[] = [];
+    const refused: string[] = [];
+    const stop = reopenOnFailure<number>(
+      (next, fail) => {
+        opened.push({ next, fail });
+        return () => {};
+      },
+      (n) => delivered.push(n),
+      (e) => refused.push((e as StoreError).code),
+      1000,
+    );
+    const last = () => opened[opened.length - 1];
+    last()?.fail(firebaseError('unavailable'));
+    vi.advanceTimersByTime(999);
+    expect(opened).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(opened).toHaveLength(2);
+    last()?.fail(firebaseError('internal'));
+    vi.advanceTimersByTime(1999);
+    expect(opened).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(opened).toHaveLength(3);
+    last()?.next(7); // a delivery brings the pause back to its start
+    last()?.fail(firebaseError('unavailable'));
+    vi.advanceTimersByTime(1000);
+    expect(opened).toHaveLength(4);
+    last()?.fail(firebaseError('permission-denied'));
+    vi.advanceTimersByTime(60_000);
+    expect([opened.length, delivered, refused]).toEqual([4, [7], ['permission-denied']]);
+    stop();
   });
 });

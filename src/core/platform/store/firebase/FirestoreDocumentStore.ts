@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  arrayUnion as nativeArrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -7,6 +8,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  increment as nativeIncrement,
   initializeFirestore,
   limit,
   memoryLocalCache,
@@ -16,6 +18,7 @@ import {
   runTransaction,
   setDoc,
   startAfter,
+  Timestamp as NativeTimestamp,
   updateDoc,
   where,
   writeBatch,
@@ -26,7 +29,9 @@ import {
   type QuerySnapshot as NativeQuerySnapshot,
 } from 'firebase/firestore';
 import {
+  FieldTransform,
   StoreError,
+  Timestamp,
   type DocData,
   type DocSnapshot,
   type DocumentStore,
@@ -58,13 +63,66 @@ const CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
   'unknown',
 ]);
 
+/**
+ * A listener that the SDK ends with a passing failure (network, quota, server) is opened again
+ * after a pause that doubles each time up to 30 s, so a balance or a feed never freezes; a
+ * refusal (permission, invalid query) is handed to the caller.
+ */
+export function reopenOnFailure<S>(
+  open: (next: (snapshot: S) => void, error: (error: unknown) => void) => Unsubscribe,
+  next: (snapshot: S) => void,
+  error: ((error: Error) => void) | undefined,
+  firstDelayMs: number,
+): Unsubscribe {
+  let active = true;
+  let current: Unsubscribe | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let delay = firstDelayMs;
+  const start = (): void => {
+    current = open(
+      (snapshot) => {
+        delay = firstDelayMs;
+        if (active) next(snapshot);
+      },
+      (e) => {
+        if (!active) return;
+        const failure = toStoreError(e);
+        if (!TRANSIENT.has(failure.code)) {
+          (error ?? console.error)(failure);
+          return;
+        }
+        console.warn(`Listener failed (${failure.code}); opening it again in ${delay} ms`);
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (active) start();
+        }, delay);
+        delay = Math.min(delay * 2, 30_000);
+      },
+    );
+  };
+  start();
+  return () => {
+    active = false;
+    if (timer !== undefined) clearTimeout(timer);
+    current?.();
+  };
+}
+
+/** What an awaited request that gets no answer ends with. */
+export const OFFLINE_MESSAGE =
+  'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
+
 /** Firestore's errors carry gRPC code names, which are the port's codes. */
 export function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   if (typeof code === 'string' && CODES.has(code)) {
-    return new StoreError(code as StoreErrorCode, message);
+    // The SDK's "client is offline" reaches the user: say it in French.
+    return new StoreError(
+      code as StoreErrorCode,
+      code === 'unavailable' ? OFFLINE_MESSAGE : message,
+    );
   }
   return new StoreError('unknown', message);
 }
@@ -94,6 +152,45 @@ function mappedSync<T>(work: () => T): T {
   }
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Port values to the SDK's: field transforms and timestamps; anything else as given. */
+export function toNativeValue(value: unknown): unknown {
+  if (value instanceof FieldTransform) {
+    return value.kind === 'increment'
+      ? nativeIncrement(value.operand as number)
+      : nativeArrayUnion(...(value.operand as readonly unknown[]).map(toNativeValue));
+  }
+  if (value instanceof Timestamp) return new NativeTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toNativeValue);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = toNativeValue(v);
+    return out;
+  }
+  return value;
+}
+
+function toNativeData(data: DocData): DocData {
+  return isPlainObject(data) ? (toNativeValue(data) as DocData) : data;
+}
+
+/** The SDK's values to the port's: its Timestamp becomes ours, so readers see the time. */
+export function fromNativeValue(value: unknown): unknown {
+  if (value instanceof NativeTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromNativeValue);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = fromNativeValue(v);
+    return out;
+  }
+  return value;
+}
+
 /** Native snapshots behind ours, so that our snapshots work as cursors. */
 const natives = new WeakMap<DocSnapshot, NativeDocSnapshot>();
 
@@ -102,7 +199,10 @@ export function wrapDoc(native: NativeDocSnapshot): DocSnapshot {
     id: native.id,
     path: native.ref.path,
     exists: native.exists(),
-    data: () => native.data(),
+    data: () => {
+      const data = native.data();
+      return data === undefined ? undefined : (fromNativeValue(data) as DocData);
+    },
   };
   natives.set(snapshot, native);
   return snapshot;
@@ -117,8 +217,37 @@ function parentOf(path: string): string {
   return path.split('/').slice(0, -1).join('/');
 }
 
+/** Firestore's limits on `in` values and on the disjunctions of one query. */
+const MAX_DISJUNCTIONS = 30;
+
+/**
+ * What the server refuses but the SDK lets through, refused before anything is sent: a
+ * listener would otherwise deliver the cached result first and only then the error.
+ */
+function checkQuery(query: Query): void {
+  const refuse = (message: string): never => {
+    throw new StoreError('invalid-argument', `Invalid query. ${message}`);
+  };
+  let disjunctions = 1;
+  for (const f of query.filters) {
+    if (f.op === 'in' && Array.isArray(f.value)) {
+      if (f.value.length > MAX_DISJUNCTIONS) {
+        refuse(`'in' filters support at most ${MAX_DISJUNCTIONS} values.`);
+      }
+      disjunctions *= Math.max(1, f.value.length);
+    }
+  }
+  if (disjunctions > MAX_DISJUNCTIONS) refuse(`More than ${MAX_DISJUNCTIONS} disjunctions.`);
+  if (query.filters.filter((f) => f.op === 'array-contains').length > 1) {
+    refuse(`At most one 'array-contains' filter is allowed.`);
+  }
+  const ordered = query.orders.map((o) => o.field);
+  if (new Set(ordered).size !== ordered.length) refuse('A field is ordered twice.');
+}
+
 /** The SDK constraints of a port query, in the order the SDK requires (cursor last). */
 export function toConstraints(query: Query): QueryConstraint[] {
+  checkQuery(query);
   const constraints: QueryConstraint[] = [
     ...query.filters.map((f) => where(f.field, f.op, f.value)),
     ...query.orders.map((o) => orderBy(o.field, o.direction)),
@@ -159,89 +288,194 @@ function failLater(error: unknown, onError: ((error: Error) => void) | undefined
   };
 }
 
+/** Firestore's limit on the writes of one commit, which the emulator does not enforce. */
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** Codes after which a listener is opened again rather than given up. */
+const TRANSIENT: ReadonlySet<StoreErrorCode> = new Set<StoreErrorCode>([
+  'unavailable',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unknown',
+  'aborted',
+  'cancelled',
+]);
+
+/** Codes the SDK retries a transaction on: when attempts run out, contention was the cause. */
+const CONTENTION: ReadonlySet<string> = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+]);
+
+export interface FirestoreStoreOptions {
+  /** Longest wait for a read or write the app awaits; 15 s when not given. */
+  readonly timeoutMs?: number;
+  /** Longest wait for a whole transaction; 30 s when not given. */
+  readonly transactionTimeoutMs?: number;
+  /** First pause before a failed listener is opened again; doubles up to 30 s. 1 s when not given. */
+  readonly retryDelayMs?: number;
+}
+
+/**
+ * With the memory cache, an awaited write never resolves while offline and a read may wait for
+ * the network: past the time-out the request fails with "unavailable" and a French message.
+ */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StoreError('unavailable', OFFLINE_MESSAGE)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The document-store port over Cloud Firestore, with no local persistence. */
 export class FirestoreDocumentStore implements DocumentStore {
-  constructor(readonly db: Firestore) {}
+  private readonly timeoutMs: number;
+  private readonly transactionTimeoutMs: number;
+  private readonly retryDelayMs: number;
+
+  constructor(
+    readonly db: Firestore,
+    options: FirestoreStoreOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.transactionTimeoutMs = options.transactionTimeoutMs ?? 30_000;
+    this.retryDelayMs = options.retryDelayMs ?? 1_000;
+  }
+
+  private timed<T>(work: () => Promise<T>, ms = this.timeoutMs): Promise<T> {
+    return withTimeout(mapped(work), ms);
+  }
 
   newId(collectionPath: string): string {
     return mappedSync(() => doc(collection(this.db, collectionPath)).id);
   }
 
   get(path: string): Promise<DocSnapshot> {
-    return mapped(async () => wrapDoc(await getDoc(doc(this.db, path))));
+    return this.timed(async () => wrapDoc(await getDoc(doc(this.db, path))));
   }
 
   set(path: string, data: DocData): Promise<void> {
-    return mapped(() => setDoc(doc(this.db, path), data));
+    return this.timed(() => setDoc(doc(this.db, path), toNativeData(data)));
   }
 
   update(path: string, data: DocData): Promise<void> {
-    return mapped(() => updateDoc(doc(this.db, path), data));
+    return this.timed(() => updateDoc(doc(this.db, path), toNativeData(data)));
   }
 
   delete(path: string): Promise<void> {
-    return mapped(() => deleteDoc(doc(this.db, path)));
+    return this.timed(() => deleteDoc(doc(this.db, path)));
   }
 
   query(query: Query): Promise<QuerySnapshot> {
-    return mapped(async () => wrapQuery(await getDocs(toNativeQuery(this.db, query))));
+    return this.timed(async () => wrapQuery(await getDocs(toNativeQuery(this.db, query))));
   }
 
   count(query: Query): Promise<number> {
-    return mapped(
+    return this.timed(
       async () => (await getCountFromServer(toNativeQuery(this.db, query))).data().count ?? 0,
     );
   }
 
   batch(): WriteBatch {
     const native = writeBatch(this.db);
+    let writes = 0;
+    const add = (write: () => unknown): WriteBatch => {
+      mappedSync(write);
+      writes += 1;
+      return batch;
+    };
     const batch: WriteBatch = {
-      set: (path, data) => {
-        mappedSync(() => native.set(doc(this.db, path), data));
-        return batch;
+      set: (path, data) => add(() => native.set(doc(this.db, path), toNativeData(data))),
+      update: (path, data) => add(() => native.update(doc(this.db, path), toNativeData(data))),
+      delete: (path) => add(() => native.delete(doc(this.db, path))),
+      commit: () => {
+        if (writes > MAX_WRITES_PER_COMMIT) {
+          return Promise.reject(
+            new StoreError(
+              'invalid-argument',
+              `A write batch cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
+            ),
+          );
+        }
+        return this.timed(() => native.commit());
       },
-      update: (path, data) => {
-        mappedSync(() => native.update(doc(this.db, path), data));
-        return batch;
-      },
-      delete: (path) => {
-        mappedSync(() => native.delete(doc(this.db, path)));
-        return batch;
-      },
-      commit: () => mapped(() => native.commit()),
     };
     return batch;
   }
 
-  runTransaction<T>(
+  async runTransaction<T>(
     update: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,
   ): Promise<T> {
-    return mapped(() =>
-      runTransaction(
-        this.db,
-        (native) => {
-          // The SDK's own errors stay FirestoreErrors inside, so that it can tell which to retry.
-          const transaction: Transaction = {
-            get: async (path) => wrapDoc(await native.get(doc(this.db, path))),
-            set: (path, data) => {
-              native.set(doc(this.db, path), data);
+    const maxAttempts = options?.maxAttempts ?? 5;
+    let attempts = 0;
+    let ownFailure = false;
+    try {
+      return await withTimeout(
+        runTransaction(
+          this.db,
+          async (native) => {
+            attempts += 1;
+            ownFailure = false;
+            let writes = 0;
+            const write = (work: () => unknown): Transaction => {
+              writes += 1;
+              if (writes > MAX_WRITES_PER_COMMIT) {
+                throw new StoreError(
+                  'invalid-argument',
+                  `A transaction cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
+                );
+              }
+              work();
               return transaction;
-            },
-            update: (path, data) => {
-              native.update(doc(this.db, path), data);
-              return transaction;
-            },
-            delete: (path) => {
-              native.delete(doc(this.db, path));
-              return transaction;
-            },
-          };
-          return update(transaction);
-        },
-        options,
-      ),
-    );
+            };
+            // The SDK's own errors stay FirestoreErrors inside, so that it can tell which to retry.
+            const transaction: Transaction = {
+              get: async (path) => wrapDoc(await native.get(doc(this.db, path))),
+              set: (path, data) => write(() => native.set(doc(this.db, path), toNativeData(data))),
+              update: (path, data) =>
+                write(() => native.update(doc(this.db, path), toNativeData(data))),
+              delete: (path) => write(() => native.delete(doc(this.db, path))),
+            };
+            try {
+              return await update(transaction);
+            } catch (error) {
+              if (!isFirebaseError(error)) ownFailure = true;
+              throw error;
+            }
+          },
+          options,
+        ),
+        this.transactionTimeoutMs,
+      );
+    } catch (error) {
+      if (ownFailure) throw error;
+      const failure = isFirebaseError(error) ? toStoreError(error) : error;
+      // Out of attempts, the SDK gives its last code ("failed-precondition" on the emulator):
+      // the port says "aborted" for a transaction that lost to contention every time.
+      if (
+        failure instanceof StoreError &&
+        attempts >= maxAttempts &&
+        CONTENTION.has(failure.code)
+      ) {
+        throw new StoreError(
+          'aborted',
+          `Transaction failed after ${attempts} attempts: ${failure.message}`,
+        );
+      }
+      throw failure;
+    }
   }
 
   onQuery(
@@ -255,10 +489,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     } catch (e) {
       return failLater(e, error);
     }
-    return onSnapshot(
-      native,
-      (snapshot) => next(wrapQuery(snapshot)),
-      (e) => (error ?? console.error)(toStoreError(e)),
+    return reopenOnFailure(
+      (onNext, onError) => onSnapshot(native, (snapshot) => onNext(wrapQuery(snapshot)), onError),
+      next,
+      error,
+      this.retryDelayMs,
     );
   }
 
@@ -273,16 +508,20 @@ export class FirestoreDocumentStore implements DocumentStore {
     } catch (e) {
       return failLater(e, error);
     }
-    return onSnapshot(
-      ref,
-      (snapshot) => next(wrapDoc(snapshot)),
-      (e) => (error ?? console.error)(toStoreError(e)),
+    return reopenOnFailure(
+      (onNext, onError) => onSnapshot(ref, (snapshot) => onNext(wrapDoc(snapshot)), onError),
+      next,
+      error,
+      this.retryDelayMs,
     );
   }
 }
 
 /** Cloud Firestore for this app, in memory only (no local persistence). */
-export function createFirestoreDocumentStore(app: FirebaseApp): FirestoreDocumentStore {
+export function createFirestoreDocumentStore(
+  app: FirebaseApp,
+  options?: FirestoreStoreOptions,
+): FirestoreDocumentStore {
   let db: Firestore;
   try {
     db = initializeFirestore(app, { localCache: memoryLocalCache() });
@@ -290,5 +529,5 @@ export function createFirestoreDocumentStore(app: FirebaseApp): FirestoreDocumen
     // Already initialised for this app (e.g. hot reload): reuse that instance.
     db = getFirestore(app);
   }
-  return new FirestoreDocumentStore(db);
+  return new FirestoreDocumentStore(db, options);
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Query, type DocData } from '../DocumentStore';
+import { Query, Timestamp, type DocData } from '../DocumentStore';
 import { describeDocumentStoreContract, settle } from '../contract/documentStoreContract';
 import { LocalDocumentStore } from './LocalDocumentStore';
 
-describeDocumentStoreContract('embedded store', () => new LocalDocumentStore());
+describeDocumentStoreContract('embedded store', () => {
+  const store = new LocalDocumentStore();
+  return { store, peer: store };
+});
 
 function docs(count: number, make: (i: number) => DocData): Record<string, DocData> {
   const out: Record<string, DocData> = {};
@@ -99,7 +102,8 @@ describe('LocalDocumentStore tools and persistence', () => {
     await settle();
     store.clear();
     await settle();
-    expect([store.exportAll(), sizes, store.stats.writes]).toEqual([{}, [1, 0], 0]);
+    // One delivery per change: the empty start, the import, the clear.
+    expect([store.exportAll(), sizes, store.stats.writes]).toEqual([{}, [0, 1, 0], 0]);
   });
 
   it('keeps its documents in IndexedDB across a reopen, and starts empty on reset', async () => {
@@ -112,7 +116,7 @@ describe('LocalDocumentStore tools and persistence', () => {
 
     const reopened = await LocalDocumentStore.open({ persistence: 'indexeddb', databaseName });
     expect(reopened.exportAll()).toEqual({
-      'items/a': { n: 1, at: new Date(5), list: [{ k: 'v' }] },
+      'items/a': { n: 1, at: Timestamp.fromMillis(5), list: [{ k: 'v' }] },
     });
     await reopened.update('items/a', { n: 3 });
     expect(ids(await reopened.query(items.where('n', '==', 3)))).toEqual(['a']);
@@ -133,3 +137,24 @@ describe('LocalDocumentStore tools and persistence', () => {
 function ids(snapshot: { docs: readonly { id: string }[] }): string[] {
   return snapshot.docs.map((d) => d.id);
 }
+
+describe('LocalDocumentStore contention', () => {
+  it('lets racing transactions run out of attempts, as the server does', async () => {
+    const store = new LocalDocumentStore();
+    await store.set('counters/c', { n: 0 });
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 20 }, () =>
+        store.runTransaction(
+          async (tx) => {
+            const n = (await tx.get('counters/c')).data()?.n as number;
+            tx.update('counters/c', { n: n + 1 });
+          },
+          { maxAttempts: 2 },
+        ),
+      ),
+    );
+    const failed = outcomes.filter((o) => o.status === 'rejected').length;
+    expect(failed).toBeGreaterThan(0);
+    expect((await store.get('counters/c')).data()).toEqual({ n: 20 - failed });
+  });
+});

@@ -1,6 +1,7 @@
 import {
   StoreError,
   type DocData,
+  type FieldTransform,
   type DocSnapshot,
   type DocumentStore,
   type Direction,
@@ -12,12 +13,17 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../DocumentStore';
-import { IdbPersistence, type PersistedChange } from './idbPersistence';
+import { IdbPersistence } from './idbPersistence';
 import { autoId, checkCollectionPath, collectionId, parseDocPath, type DocPath } from './paths';
 import { compileQuery, type QueryPlan, type StoredDoc } from './queryPlan';
 import {
+  applyTransforms,
   copyData,
+  copyStored,
+  documentBytes,
+  extractTransforms,
   isPlainObject,
+  MAX_DOCUMENT_BYTES,
   parseDocData,
   parseFieldPath,
   parseValue,
@@ -53,12 +59,27 @@ export interface LocalStoreOptions {
   readonly databaseName?: string;
 }
 
+type Transforms = readonly (readonly [readonly string[], FieldTransform])[];
+
+interface CommitOptions {
+  readonly billed?: boolean;
+  readonly readVersions?: ReadonlyMap<string, number>;
+}
+
+type StagedWrite = { readonly doc: DocPath; readonly data: DocData | undefined };
+
 type WriteOp =
-  | { readonly kind: 'set'; readonly doc: DocPath; readonly data: DocData }
+  | {
+      readonly kind: 'set';
+      readonly doc: DocPath;
+      readonly data: DocData;
+      readonly transforms: Transforms;
+    }
   | {
       readonly kind: 'update';
       readonly doc: DocPath;
       readonly fields: FieldWrites;
+      readonly transforms: Transforms;
     }
   | { readonly kind: 'delete'; readonly doc: DocPath };
 
@@ -86,6 +107,13 @@ class LocalDocSnapshot implements DocSnapshot {
 }
 
 const snapshots = new WeakMap<StoredDoc, DocSnapshot>();
+
+/** Every shape any store of this process has seen, for checking the index file against. */
+const shapesSeenInProcess = new Map<string, QueryShape>();
+
+export function queryShapesSeenInProcess(): QueryShape[] {
+  return [...shapesSeenInProcess.values()];
+}
 
 function snapshotOf(doc: StoredDoc): DocSnapshot {
   let snapshot = snapshots.get(doc);
@@ -121,6 +149,10 @@ function searchIndex(
   return lo;
 }
 
+async function yieldTimes(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+}
+
 function deliverSafely(deliver: () => void): void {
   try {
     deliver();
@@ -132,32 +164,38 @@ function deliverSafely(deliver: () => void): void {
 
 type FieldWrites = readonly (readonly [readonly string[], unknown])[];
 
-/** Update keys are field paths: "a.b" is the field b of the map a. */
-function parseUpdate(data: unknown, context: string): FieldWrites {
+/**
+ * Update keys are field paths: "a.b" is the field b of the map a. Transforms are taken out of
+ * the plain writes and applied after them, as Firestore does.
+ */
+function parseUpdate(data: unknown, context: string): [FieldWrites, Transforms] {
   if (!isPlainObject(data)) {
     throw new StoreError('invalid-argument', `${context} Data must be an object.`);
   }
-  return Object.entries(data).map(
-    ([key, value]) => [parseFieldPath(key, 'updateDoc'), parseValue(value, context, key)] as const,
-  );
+  const fields: (readonly [readonly string[], unknown])[] = [];
+  const transforms: [readonly string[], FieldTransform][] = [];
+  for (const [key, raw] of Object.entries(data)) {
+    const segments = parseFieldPath(key, 'updateDoc');
+    const value = parseValue(raw, context, key, false, false, true);
+    const wrapper: Record<string, unknown> = { [key]: value };
+    const found = extractTransforms(wrapper);
+    for (const [path, transform] of found)
+      transforms.push([[...segments, ...path.slice(1)], transform]);
+    if (key in wrapper) fields.push([segments, wrapper[key]]);
+  }
+  return [fields, transforms];
 }
 
-function setOp(path: string, data: unknown, method: string): WriteOp {
+function setOp(path: string, data: unknown, method: string, client = true): WriteOp {
   const doc = parseDocPath(path);
-  return {
-    kind: 'set',
-    doc,
-    data: parseDocData(data, `Function ${method}() called with invalid data.`),
-  };
+  const parsed = parseDocData(data, `Function ${method}() called with invalid data.`, client);
+  return { kind: 'set', doc, data: parsed, transforms: extractTransforms(parsed) };
 }
 
 function updateOp(path: string, data: unknown, method: string): WriteOp {
   const doc = parseDocPath(path);
-  return {
-    kind: 'update',
-    doc,
-    fields: parseUpdate(data, `Function ${method}() called with invalid data.`),
-  };
+  const [fields, transforms] = parseUpdate(data, `Function ${method}() called with invalid data.`);
+  return { kind: 'update', doc, fields, transforms };
 }
 
 function deleteOp(path: string): WriteOp {
@@ -207,10 +245,17 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly pending = new Set<QueryListener | DocListener>();
+  /** Deliveries captured at each commit, in commit order: Firestore delivers every write. */
+  private readonly queue: {
+    readonly listener: QueryListener | DocListener;
+    readonly deliver: () => void;
+  }[] = [];
+  /** Listeners touched by the commit being applied, captured together at its end. */
+  private marking: Set<QueryListener | DocListener> | undefined;
   private flushScheduled = false;
   private clock = 0;
-  private retryQueue: Promise<unknown> = Promise.resolve();
+  /** With IndexedDB, commits run one at a time: stored on disk first, then applied. */
+  private commits: Promise<unknown> = Promise.resolve();
   private reads = 0;
   private writes = 0;
   private readonly shapes = new Map<string, QueryShape>();
@@ -219,13 +264,15 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Opens the store; with IndexedDB, loads everything it holds first. */
   static async open(options: LocalStoreOptions): Promise<LocalDocumentStore> {
-    if (options.persistence === 'memory' || typeof indexedDB === 'undefined') {
-      return new LocalDocumentStore();
+    if (options.persistence === 'memory') return new LocalDocumentStore();
+    // Never a silent copy in memory: what the user does would be gone at the next start.
+    if (typeof indexedDB === 'undefined') {
+      throw new StoreError('unavailable', 'IndexedDB is not available in this browser');
     }
     const persistence = await IdbPersistence.open(options.databaseName);
     const store = new LocalDocumentStore(persistence);
     if (options.reset) {
-      persistence.clear();
+      await persistence.clear();
     } else {
       for (const [path, data] of await persistence.loadAll()) {
         try {
@@ -262,15 +309,15 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async set(path: string, data: DocData): Promise<void> {
-    this.commit([setOp(path, data, 'setDoc')]);
+    await this.commit([setOp(path, data, 'setDoc')]);
   }
 
   async update(path: string, data: DocData): Promise<void> {
-    this.commit([updateOp(path, data, 'updateDoc')]);
+    await this.commit([updateOp(path, data, 'updateDoc')]);
   }
 
   async delete(path: string): Promise<void> {
-    this.commit([deleteOp(path)]);
+    await this.commit([deleteOp(path)]);
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
@@ -313,7 +360,7 @@ export class LocalDocumentStore implements DocumentStore {
       commit: async () => {
         checkOpen();
         committed = true;
-        this.commit(ops);
+        await this.commit(ops);
       },
     };
     return batch;
@@ -329,10 +376,11 @@ export class LocalDocumentStore implements DocumentStore {
     }
     let lastError: StoreError | undefined;
     for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-      const run = () => this.attemptTransaction(update);
-      // First attempts run freely; retries after a conflict wait their turn, so that many
-      // transactions contending for one document all get through within the attempt budget.
-      const outcome = attempt === 1 ? await run() : await this.afterPreviousRetries(run);
+      // Retries race each other as they do on the server: a transaction that keeps losing runs
+      // out of attempts. A random pause (in microtasks, so fake timers never stall it) spreads
+      // them out a little, as the SDK's back-off does.
+      if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 8 * attempt));
+      const outcome = await this.attemptTransaction(update);
       if (outcome.ok) return outcome.value;
       lastError = outcome.error;
     }
@@ -365,7 +413,6 @@ export class LocalDocumentStore implements DocumentStore {
     this.markPending(listener);
     return () => {
       listener.active = false;
-      this.pending.delete(listener);
       const listeners = this.queryListeners.get(plan.collectionPath);
       listeners?.delete(listener);
       if (listeners?.size === 0) this.queryListeners.delete(plan.collectionPath);
@@ -393,7 +440,6 @@ export class LocalDocumentStore implements DocumentStore {
     this.markPending(listener);
     return () => {
       listener.active = false;
-      this.pending.delete(listener);
       const listeners = this.docListeners.get(doc.path);
       listeners?.delete(listener);
       if (listeners?.size === 0) this.docListeners.delete(doc.path);
@@ -410,33 +456,53 @@ export class LocalDocumentStore implements DocumentStore {
     return out;
   }
 
-  /** Writes every document of the map (whole sets), unbilled; listeners see the change. */
-  importAll(documents: Readonly<Record<string, DocData>>): void {
-    const ops = Object.entries(documents).map(([path, data]) => setOp(path, data, 'importAll'));
+  /**
+   * Writes every document of the map (whole sets), unbilled; listeners see the change. In memory
+   * the documents are there at once; with IndexedDB once the returned promise resolves.
+   */
+  importAll(documents: Readonly<Record<string, DocData>>): Promise<void> {
+    const ops = Object.entries(documents).map(([path, data]) =>
+      setOp(path, data, 'importAll', false),
+    );
+    const commits: Promise<void>[] = [];
     for (let i = 0; i < ops.length; i += MAX_WRITES_PER_COMMIT) {
-      this.commit(ops.slice(i, i + MAX_WRITES_PER_COMMIT), { billed: false });
+      commits.push(this.commit(ops.slice(i, i + MAX_WRITES_PER_COMMIT), { billed: false }));
     }
+    return Promise.all(commits).then(() => undefined);
   }
 
-  /** Deletes every document, unbilled; listeners see the change. */
-  clear(): void {
-    const changes: Change[] = [];
-    for (const [collectionPath, docs] of this.collections) {
-      for (const doc of docs.values()) {
-        changes.push({ collectionPath, path: doc.path, before: doc, after: undefined });
+  /** Deletes every document, unbilled; listeners see the change (with IndexedDB, once stored). */
+  clear(): Promise<void> {
+    const drop = () => {
+      const changes: Change[] = [];
+      for (const [collectionPath, docs] of this.collections) {
+        for (const doc of docs.values()) {
+          changes.push({ collectionPath, path: doc.path, before: doc, after: undefined });
+        }
       }
+      this.collections.clear();
+      this.notify(changes);
+    };
+    const persistence = this.persistence;
+    if (!persistence) {
+      drop();
+      return Promise.resolve();
     }
-    this.collections.clear();
-    this.persistence?.clear();
-    this.notify(changes);
+    return this.serialised(async () => {
+      await this.stored(persistence.clear());
+      drop();
+    });
   }
 
   /** Resolves once every commit so far is in IndexedDB. */
   async flush(): Promise<void> {
+    await this.commits;
     await this.persistence?.flush();
   }
 
+  /** Finishes the commits under way; later writes fail with "unavailable". */
   async close(): Promise<void> {
+    await this.commits;
     await this.persistence?.close();
   }
 
@@ -481,19 +547,51 @@ export class LocalDocumentStore implements DocumentStore {
     };
     const key = JSON.stringify([shape.collectionPath, shape.filters, shape.orders]);
     if (!this.shapes.has(key)) this.shapes.set(key, shape);
+    if (!shapesSeenInProcess.has(key)) shapesSeenInProcess.set(key, shape);
   }
 
   /**
-   * Applies writes atomically: every write is checked against the state left by the previous
-   * ones before anything changes. Throws (changing nothing) on the first failing write.
+   * Applies writes atomically. In memory at once; with IndexedDB one commit at a time, applied
+   * only once stored, so a commit whose disk write failed changes nothing and fails.
    */
-  private commit(
-    ops: readonly WriteOp[],
-    options: {
-      readonly billed?: boolean;
-      readonly readVersions?: ReadonlyMap<string, number>;
-    } = {},
-  ): void {
+  private commit(ops: readonly WriteOp[], options: CommitOptions = {}): Promise<void> {
+    const persistence = this.persistence;
+    if (!persistence) {
+      this.apply(this.stage(ops, options), options.billed === false ? 0 : ops.length);
+      return Promise.resolve();
+    }
+    return this.serialised(async () => {
+      const staged = this.stage(ops, options);
+      await this.stored(
+        persistence.write([...staged.values()].map(({ doc, data }) => [doc.path, data ?? null])),
+      );
+      this.apply(staged, options.billed === false ? 0 : ops.length);
+    });
+  }
+
+  private serialised(job: () => Promise<void>): Promise<void> {
+    const run = this.commits.then(job);
+    this.commits = run.catch(() => undefined);
+    return run;
+  }
+
+  private async stored(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new StoreError(
+        'unavailable',
+        `The write could not be stored on this device: ${reason}`,
+      );
+    }
+  }
+
+  /**
+   * Checks writes as one: every write is checked against the state left by the previous ones
+   * before anything changes. Throws (changing nothing) on the first failing write.
+   */
+  private stage(ops: readonly WriteOp[], options: CommitOptions): Map<string, StagedWrite> {
     if (ops.length > MAX_WRITES_PER_COMMIT) {
       throw new StoreError(
         'invalid-argument',
@@ -507,14 +605,16 @@ export class LocalDocumentStore implements DocumentStore {
         }
       }
     }
-    const staged = new Map<string, { doc: DocPath; data: DocData | undefined }>();
+    const staged = new Map<string, StagedWrite>();
     const current = (doc: DocPath): DocData | undefined => {
       const s = staged.get(doc.path);
       return s ? s.data : this.lookup(doc)?.data;
     };
     for (const op of ops) {
       if (op.kind === 'set') {
-        staged.set(op.doc.path, { doc: op.doc, data: op.data });
+        const data = copyStored(op.data) as DocData;
+        applyTransforms(data, op.transforms);
+        staged.set(op.doc.path, { doc: op.doc, data });
       } else if (op.kind === 'delete') {
         staged.set(op.doc.path, { doc: op.doc, data: undefined });
       } else {
@@ -522,22 +622,32 @@ export class LocalDocumentStore implements DocumentStore {
         if (existing === undefined) {
           throw new StoreError('not-found', `No document to update: ${op.doc.path}`);
         }
-        const data = copyData(existing);
+        const data = copyStored(existing) as DocData;
         for (const [segments, value] of op.fields) setField(data, segments, value);
+        applyTransforms(data, op.transforms);
         staged.set(op.doc.path, { doc: op.doc, data });
       }
     }
+    for (const { doc, data } of staged.values()) {
+      if (data && documentBytes(doc.path, data) > MAX_DOCUMENT_BYTES) {
+        throw new StoreError(
+          'invalid-argument',
+          `Document ${doc.path} is larger than the maximum of ${MAX_DOCUMENT_BYTES} bytes.`,
+        );
+      }
+    }
+    return staged;
+  }
+
+  private apply(staged: ReadonlyMap<string, StagedWrite>, billedWrites: number): void {
+    this.writes += billedWrites;
     const changes: Change[] = [];
-    const persisted: PersistedChange[] = [];
     for (const { doc, data } of staged.values()) {
       const before = this.lookup(doc);
       if (before === undefined && data === undefined) continue;
       const after = this.put(doc, data);
       changes.push({ collectionPath: doc.collectionPath, path: doc.path, before, after });
-      persisted.push([doc.path, data ?? null]);
     }
-    if (options.billed !== false) this.writes += ops.length;
-    this.persistence?.write(persisted);
     this.notify(changes);
   }
 
@@ -596,18 +706,12 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if (deferred) throw deferred;
     try {
-      this.commit(ops, { readVersions });
+      await this.commit(ops, { readVersions });
     } catch (error) {
       if (error instanceof StoreError && error.code === 'aborted') return { ok: false, error };
       throw error;
     }
     return { ok: true, value };
-  }
-
-  private afterPreviousRetries<R>(job: () => Promise<R>): Promise<R> {
-    const result = this.retryQueue.then(job);
-    this.retryQueue = result.catch(() => undefined);
-    return result;
   }
 
   private failLater(e: unknown, error: ((error: Error) => void) | undefined): Unsubscribe {
@@ -624,7 +728,30 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private markPending(listener: QueryListener | DocListener): void {
-    this.pending.add(listener);
+    if (this.marking) this.marking.add(listener);
+    else this.capture(listener);
+  }
+
+  /** Takes the listener's result as it is now, to be delivered right after. */
+  private capture(listener: QueryListener | DocListener): void {
+    let deliver: () => void;
+    if (listener instanceof QueryListener) {
+      let billed = 0;
+      for (const path of listener.changed) if (listener.members.has(path)) billed += 1;
+      listener.changed.clear();
+      this.reads += listener.delivered ? billed : Math.max(1, billed);
+      listener.delivered = true;
+      const snapshot = querySnapshotOf(listener.results);
+      deliver = () => listener.next(snapshot);
+    } else {
+      this.reads += 1;
+      listener.delivered = true;
+      const snapshot = listener.current
+        ? snapshotOf(listener.current)
+        : missingSnapshot(listener.doc);
+      deliver = () => listener.next(snapshot);
+    }
+    this.queue.push({ listener, deliver });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     void Promise.resolve().then(() => this.flush_());
@@ -632,30 +759,24 @@ export class LocalDocumentStore implements DocumentStore {
 
   private flush_(): void {
     this.flushScheduled = false;
-    const due = [...this.pending];
-    this.pending.clear();
-    for (const listener of due) {
-      if (!listener.active) continue;
-      if (listener instanceof QueryListener) {
-        let billed = 0;
-        for (const path of listener.changed) if (listener.members.has(path)) billed += 1;
-        listener.changed.clear();
-        this.reads += listener.delivered ? billed : Math.max(1, billed);
-        listener.delivered = true;
-        const snapshot = querySnapshotOf(listener.results);
-        deliverSafely(() => listener.next(snapshot));
-      } else {
-        this.reads += 1;
-        listener.delivered = true;
-        const snapshot = listener.current
-          ? snapshotOf(listener.current)
-          : missingSnapshot(listener.doc);
-        deliverSafely(() => listener.next(snapshot));
-      }
+    const due = this.queue.splice(0);
+    for (const { listener, deliver } of due) {
+      if (listener.active) deliverSafely(deliver);
     }
   }
 
   private notify(changes: readonly Change[]): void {
+    const touched = new Set<QueryListener | DocListener>();
+    this.marking = touched;
+    try {
+      this.applyChanges(changes);
+    } finally {
+      this.marking = undefined;
+    }
+    for (const listener of touched) if (listener.active) this.capture(listener);
+  }
+
+  private applyChanges(changes: readonly Change[]): void {
     for (const change of changes) {
       const docListeners = this.docListeners.get(change.path);
       if (docListeners) {

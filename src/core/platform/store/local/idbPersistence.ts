@@ -16,16 +16,24 @@ export type PersistedChange = readonly [path: string, data: DocData | null];
 
 /**
  * Write-through copy of the store in IndexedDB, keyed by document path. Everything is loaded at
- * open; commits are written in the background, in commit order.
+ * open; each commit is written before the store applies it, so a write that did not reach the
+ * disk fails its operation instead of vanishing at the next start.
  */
 export class IdbPersistence {
   private pending: Promise<void> = Promise.resolve();
+  private closed = false;
 
   private constructor(private readonly db: IDBDatabase) {}
 
   static open(name = DATABASE_NAME): Promise<IdbPersistence> {
     return new Promise((resolve, reject) => {
-      const request = indexedDB.open(name, 1);
+      let request: IDBOpenDBRequest;
+      try {
+        request = indexedDB.open(name, 1);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error('IndexedDB open failed'));
+        return;
+      }
       request.onupgradeneeded = () => {
         if (!request.result.objectStoreNames.contains(OBJECT_STORE)) {
           request.result.createObjectStore(OBJECT_STORE);
@@ -33,6 +41,7 @@ export class IdbPersistence {
       };
       request.onsuccess = () => resolve(new IdbPersistence(request.result));
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      request.onblocked = () => reject(new Error('IndexedDB open blocked by another connection'));
     });
   }
 
@@ -52,9 +61,11 @@ export class IdbPersistence {
     return out;
   }
 
-  write(changes: readonly PersistedChange[], clearFirst = false): void {
-    if (changes.length === 0 && !clearFirst) return;
-    this.enqueue(async () => {
+  /** Resolves once the changes are stored; rejects, storing none of them, when they could not be. */
+  write(changes: readonly PersistedChange[], clearFirst = false): Promise<void> {
+    if (changes.length === 0 && !clearFirst) return Promise.resolve();
+    const job = this.pending.then(async () => {
+      if (this.closed) throw new Error('The store was closed');
       const tx = this.db.transaction(OBJECT_STORE, 'readwrite');
       const store = tx.objectStore(OBJECT_STORE);
       if (clearFirst) store.clear();
@@ -64,25 +75,23 @@ export class IdbPersistence {
       }
       await completed(tx);
     });
+    this.pending = job.catch(() => undefined);
+    return job;
   }
 
-  clear(): void {
-    this.write([], true);
+  clear(): Promise<void> {
+    return this.write([], true);
   }
 
-  /** Resolves once every write queued so far has reached IndexedDB. */
+  /** Resolves once every write queued so far has settled. */
   flush(): Promise<void> {
     return this.pending;
   }
 
+  /** Lets the queued writes finish, then refuses any later one. */
   async close(): Promise<void> {
     await this.pending;
+    this.closed = true;
     this.db.close();
-  }
-
-  private enqueue(job: () => Promise<void>): void {
-    this.pending = this.pending.then(job).catch((error: unknown) => {
-      console.error('Store persistence failed', error);
-    });
   }
 }

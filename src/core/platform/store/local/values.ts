@@ -1,8 +1,8 @@
-import { StoreError, type DocData } from '../DocumentStore';
+import { FieldTransform, StoreError, Timestamp, type DocData } from '../DocumentStore';
 
 /**
  * Stored values and their ordering, as Cloud Firestore has them: null < booleans < numbers <
- * timestamps (Date) < strings < bytes (Uint8Array) < arrays < maps. Numbers compare by value
+ * timestamps (kept as Date, read as Timestamp) < strings < bytes (Uint8Array) < arrays < maps. Numbers compare by value
  * whatever their integer-ness, NaN first; strings compare by code point (UTF-8 byte order).
  */
 
@@ -33,7 +33,7 @@ export function typeOrder(value: unknown): number {
     case 'string':
       return TypeOrder.String;
   }
-  if (value instanceof Date) return TypeOrder.Timestamp;
+  if (value instanceof Date || value instanceof Timestamp) return TypeOrder.Timestamp;
   if (value instanceof Uint8Array) return TypeOrder.Bytes;
   if (Array.isArray(value)) return TypeOrder.Array;
   return TypeOrder.Map;
@@ -68,6 +68,10 @@ function sign(n: number): number {
   return n < 0 ? -1 : n > 0 ? 1 : 0;
 }
 
+function millisOf(value: Date | Timestamp): number {
+  return value instanceof Date ? value.getTime() : value.toMillis();
+}
+
 export function compareValues(a: unknown, b: unknown): number {
   const ta = typeOrder(a);
   const tb = typeOrder(b);
@@ -80,7 +84,7 @@ export function compareValues(a: unknown, b: unknown): number {
     case TypeOrder.Number:
       return compareNumbers(a as number, b as number);
     case TypeOrder.Timestamp:
-      return compareNumbers((a as Date).getTime(), (b as Date).getTime());
+      return compareNumbers(millisOf(a as Date | Timestamp), millisOf(b as Date | Timestamp));
     case TypeOrder.String:
       return compareStrings(a as string, b as string);
     case TypeOrder.Bytes: {
@@ -123,10 +127,14 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return compareValues(a, b) === 0;
 }
 
-/** Copies a stored value so that nobody outside the store shares its objects. */
+/**
+ * Copies a stored value so that nobody outside the store shares its objects. Times come out as
+ * Timestamps, as Firestore gives them back whether a Date or a Timestamp was written.
+ */
 export function copyValue(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  if (value instanceof Date) return new Date(value.getTime());
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof Uint8Array) return value.slice();
   if (Array.isArray(value)) return value.map(copyValue);
   const out: Record<string, unknown> = {};
@@ -154,8 +162,9 @@ function describe(value: unknown): string {
 
 /**
  * Checks and copies a value given to the store, failing like Firestore's SDK (without
- * ignoreUndefinedProperties): undefined, functions, class instances and arrays directly inside
- * arrays are refused.
+ * ignoreUndefinedProperties): undefined, functions, class instances (Uint8Array included: the
+ * SDK wants its own Bytes) and arrays directly inside arrays are refused. Field transforms pass
+ * only where a write allows them (`transforms`), never inside an array.
  */
 export function parseValue(
   value: unknown,
@@ -163,6 +172,7 @@ export function parseValue(
   fieldPath: string,
   inArray = false,
   topLevelArrayAllowed = false,
+  transforms = false,
 ): unknown {
   const where = fieldPath ? ` (found in field ${fieldPath})` : '';
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
@@ -171,7 +181,24 @@ export function parseValue(
     if (Number.isNaN(value.getTime())) throw invalid(`${context} Invalid Date${where}`);
     return new Date(value.getTime());
   }
-  if (value instanceof Uint8Array) return value.slice();
+  if (value instanceof Timestamp) {
+    if (!Number.isFinite(value.toMillis())) throw invalid(`${context} Invalid Timestamp${where}`);
+    return new Date(value.toMillis());
+  }
+  if (value instanceof FieldTransform) {
+    const name = value.kind === 'increment' ? 'increment()' : 'arrayUnion()';
+    if (!transforms || inArray) {
+      throw invalid(`${context} FieldValue.${name} cannot be used here${where}`);
+    }
+    if (value.kind === 'increment') {
+      if (typeof value.operand !== 'number') throw invalid(`${context} Bad increment${where}`);
+      return value;
+    }
+    const operand = (value.operand as readonly unknown[]).map((item) =>
+      parseValue(item, context, fieldPath, true),
+    );
+    return new FieldTransform('arrayUnion', operand);
+  }
   if (Array.isArray(value)) {
     if (inArray && !topLevelArrayAllowed) {
       throw invalid(`${context} Nested arrays are not supported${where}`);
@@ -180,11 +207,16 @@ export function parseValue(
       parseValue(item, context, fieldPath ? `${fieldPath}.${i}` : String(i), true),
     );
   }
-  if (isPlainObject(value)) return parseMap(value, context, fieldPath);
+  if (isPlainObject(value)) return parseMap(value, context, fieldPath, transforms);
   throw invalid(`${context} Unsupported field value: ${describe(value)}${where}`);
 }
 
-function parseMap(value: Record<string, unknown>, context: string, prefix: string): DocData {
+function parseMap(
+  value: Record<string, unknown>,
+  context: string,
+  prefix: string,
+  transforms = false,
+): DocData {
   const out: DocData = {};
   for (const [key, item] of Object.entries(value)) {
     const path = prefix ? `${prefix}.${key}` : key;
@@ -194,17 +226,98 @@ function parseMap(value: Record<string, unknown>, context: string, prefix: strin
         `${context} Document fields cannot begin and end with "__" (found in field ${path})`,
       );
     }
-    out[key] = parseValue(item, context, path);
+    out[key] = parseValue(item, context, path, false, false, transforms);
   }
   return out;
 }
 
-/** Checks and copies a whole document given to `set`. */
-export function parseDocData(data: unknown, context: string): DocData {
+/** Checks and copies a whole document given to `set` (with `transforms` for a client write). */
+export function parseDocData(data: unknown, context: string, transforms = false): DocData {
   if (!isPlainObject(data)) {
     throw invalid(`${context} Data must be an object, but it was: ${describe(data)}`);
   }
-  return parseMap(data, context, '');
+  return parseMap(data, context, '', transforms);
+}
+
+/** The value a transform leaves in a field that held `current`. */
+function applyTransform(transform: FieldTransform, current: unknown): unknown {
+  if (transform.kind === 'increment') {
+    const n = transform.operand as number;
+    return typeof current === 'number' ? current + n : n;
+  }
+  const out = Array.isArray(current) ? current.map(copyStored) : [];
+  for (const item of transform.operand as readonly unknown[]) {
+    if (!out.some((v) => typeOrder(v) === typeOrder(item) && valuesEqual(v, item))) {
+      out.push(copyStored(item));
+    }
+  }
+  return out;
+}
+
+/** Copies a value as the store keeps it (times as Date). */
+export function copyStored(value: unknown): unknown {
+  if (value instanceof Date) return new Date(value.getTime());
+  if (Array.isArray(value)) return value.map(copyStored);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copyStored(v);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * Takes the transforms out of a parsed write, returning them with their field paths, so that
+ * they are applied once the write's plain fields are in place.
+ */
+export function extractTransforms(
+  data: Record<string, unknown>,
+  prefix: readonly string[] = [],
+  out: [readonly string[], FieldTransform][] = [],
+): [readonly string[], FieldTransform][] {
+  for (const [key, value] of Object.entries(data)) {
+    if (value instanceof FieldTransform) {
+      out.push([[...prefix, key], value]);
+      Reflect.deleteProperty(data, key);
+    } else if (isPlainObject(value)) {
+      extractTransforms(value, [...prefix, key], out);
+    }
+  }
+  return out;
+}
+
+export function applyTransforms(
+  data: DocData,
+  transforms: readonly (readonly [readonly string[], FieldTransform])[],
+): void {
+  for (const [segments, transform] of transforms) {
+    setField(data, segments, applyTransform(transform, getField(data, segments)));
+  }
+}
+
+/** Firestore's largest document: 1 MiB, counted as its storage size. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8 = new TextEncoder();
+
+function valueBytes(value: unknown): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Date) return 8;
+  if (typeof value === 'string') return utf8.encode(value).length + 1;
+  if (value instanceof Uint8Array) return value.length;
+  if (Array.isArray(value)) return value.reduce((n: number, v) => n + valueBytes(v), 0);
+  if (isPlainObject(value)) {
+    let n = 0;
+    for (const [k, v] of Object.entries(value)) n += utf8.encode(k).length + 1 + valueBytes(v);
+    return n;
+  }
+  return 0;
+}
+
+/** A document's storage size: its name, its fields and 32 bytes. */
+export function documentBytes(path: string, data: DocData): number {
+  const name = path.split('/').reduce((n, s) => n + utf8.encode(s).length + 1, 16);
+  return name + valueBytes(data) + 32;
 }
 
 /** Splits a dotted field path, refusing what Firestore's SDK refuses. */

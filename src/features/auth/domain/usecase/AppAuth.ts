@@ -1,3 +1,4 @@
+import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
@@ -21,6 +22,8 @@ export interface WalletLifecycle {
 
 let walletLifecycle: () => WalletLifecycle | undefined = () => undefined;
 let subscribed = false;
+/** Raised at each sign-out, so a user read that began before it is not kept after it. */
+let session = 0;
 
 /** Joins the authentication service to the app's user documents. */
 export class AppAuth {
@@ -57,8 +60,16 @@ export class AppAuth {
   static async getCurrentUser(): Promise<User | undefined> {
     const id = AppAuth.getCurrentUserId();
     if (!id) return undefined;
-    AppAuth.currentUser = await AppAuth.users.get(id);
-    await walletLifecycle()?.ensureInitialized({ forceInit: true });
+    const started = session;
+    // The record's currency falls back to the configured default, so the configuration comes
+    // first (at a cold start both are asked for at once).
+    await AppConfig.configure();
+    const user = await AppAuth.users.get(id);
+    // Signed out, or another account signed in, while the record was read: it is not theirs.
+    if (started !== session || AppAuth.getCurrentUserId() !== id) return AppAuth.currentUser;
+    AppAuth.currentUser = user;
+    // A deactivated user gets no wallet: every store request of theirs is refused anyway.
+    if (user?.isActive) await walletLifecycle()?.ensureInitialized({ forceInit: true });
     return AppAuth.currentUser;
   }
 
@@ -80,13 +91,33 @@ export class AppAuth {
       String(data['email'] ?? ''),
       String(data['password'] ?? ''),
     );
-    await AppAuth.writeSignUpDocument(account, data, { phoneVerified: false });
+    // The new account is the service's now; a record held from before is not its own.
+    AppAuth.forgetUser();
+    try {
+      await AppAuth.writeSignUpDocument(account, data, { phoneVerified: false });
+    } catch (error) {
+      // An e-mail account without its user document could never sign in, and its address
+      // could not sign up again: the sign-up is undone whole.
+      await AppAuth.fAuth.deleteCurrentUser().catch(async (failure: unknown) => {
+        debugError('undo e-mail sign-up', failure);
+        await AppAuth.fAuth.signOut().catch(() => undefined);
+      });
+      throw error;
+    }
     return account;
   }
 
   static async registerWithPhone(credential: PhoneCredential, data: DocData): Promise<AuthUser> {
     const account = await AppAuth.fAuth.signInWithCredential(credential);
-    await AppAuth.writeSignUpDocument(account, data, { phoneVerified: true });
+    AppAuth.forgetUser();
+    try {
+      await AppAuth.writeSignUpDocument(account, data, { phoneVerified: true });
+    } catch (error) {
+      // The telephone account stays (signing up again with the number completes it), but it is
+      // not left signed in without its record.
+      await AppAuth.fAuth.signOut().catch((failure: unknown) => debugError('signOut', failure));
+      throw error;
+    }
     await AppAuth.getCurrentUser();
     return account;
   }
@@ -99,7 +130,7 @@ export class AppAuth {
   ): Promise<void> {
     if (!account) throw new Error('Error while creating user');
     const { password: _password, ...rest } = data;
-    await AppAuth.users.createWithDocId({
+    await AppAuth.users.createSignUpDocument({
       ...rest,
       id: account.uid,
       isEmailVerified: false,
@@ -140,7 +171,8 @@ export class AppAuth {
     const user = AppAuth.currentUser;
     if (!user) throw new Error('No user record for the signed-in account');
     AppAuth.currentUser = user.copyWith({ isEmailVerified: verified });
-    await AppAuth.users.update(user.id, AppAuth.currentUser.toMap());
+    // Only the flag: writing back the whole record read earlier could undo a deactivation.
+    await AppAuth.users.update(user.id, { isEmailVerified: verified });
     return verified;
   }
 
@@ -160,11 +192,16 @@ export class AppAuth {
   }
 
   static async logout(): Promise<void> {
-    AppAuth.currentUser = undefined;
-    AppAuth.initialized = false;
+    AppAuth.forgetUser();
     await AppAuth.fAuth.signOut();
     walletLifecycle()?.disposeAndReplace();
     AppModule.instance.reset();
+  }
+
+  private static forgetUser(): void {
+    session += 1;
+    AppAuth.currentUser = undefined;
+    AppAuth.initialized = false;
   }
 
   /** Tests only. */

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedConfig } from '@/backend/local/seed';
+import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
 import { LoginType } from '@/core/domain/entity/enums';
 import { phoneCredential } from '@/core/platform/auth/AuthService';
+import { StoreError, type DocData } from '@/core/platform/store/DocumentStore';
 import { accountWorld, type AccountWorld } from '@/test/accountWorld';
 import { AppAuth } from '../../domain/usecase/AppAuth';
 import { haveUserWithPhoneNumber } from '../../domain/usecase/haveUserWithPhoneNumber';
@@ -50,7 +53,10 @@ describe('AuthenticationBloc', () => {
     bloc.subscribe((state) => states.push(state));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    AppConfig.resetForTests();
+  });
 
   async function send(event: Parameters<AuthenticationBloc['add']>[0]): Promise<void> {
     bloc.add(event);
@@ -161,8 +167,177 @@ describe('AuthenticationBloc', () => {
     );
     expect(states.at(-1)).toBeInstanceOf(AuthenticationAuthenticated);
     expect(AppAuth.currentUser?.isPhoneNumberVerified).toBe(true);
+    const uid = AppAuth.currentUser?.id;
+    const claim = (await world.store.get(`phoneNumbers/${PHONE}`)).data();
+    expect(claim).toEqual({ id: PHONE, userId: uid, createdAt: expect.any(Number) });
     expect(await haveUserWithPhoneNumber(PHONE)).toBe(true);
     expect(await haveUserWithPhoneNumber('+2290197000002')).toBe(false);
+  });
+
+  /** A verified e-mail account with its user document, `fields` over the defaults. */
+  async function emailAccount(email: string, fields: DocData = {}): Promise<string> {
+    const account = await world.auth.createAccountForSeed({
+      email,
+      password: 'secret12',
+      emailVerified: true,
+    });
+    await world.store.set(`users/${account.uid}`, {
+      id: account.uid,
+      email,
+      promoCode: [''],
+      isEmailVerified: true,
+      isActive: true,
+      ...fields,
+    });
+    return account.uid;
+  }
+
+  const signIn = (email: string, onComplete = vi.fn()) =>
+    send(
+      new LoggedIn({
+        identifier: email,
+        password: 'secret12',
+        loginType: LoginType.email,
+        onComplete,
+      }),
+    );
+
+  describe('after a deactivated account was refused at sign-in', () => {
+    beforeEach(async () => {
+      await emailAccount('off@korvane.test', { isActive: false });
+      const onComplete = vi.fn();
+      await signIn('off@korvane.test', onComplete);
+      expect(states.at(-1)).toBeInstanceOf(AuthenticationUnauthenticated);
+      expect(onComplete).not.toHaveBeenCalled();
+      // Refused means signed out: no record held, no service session.
+      expect(AppAuth.currentUser).toBeUndefined();
+      expect(world.auth.currentUser).toBeNull();
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'the telephone check of another account',
+        async () => {
+          await world.store.set(`phoneNumbers/${PHONE}`, { id: PHONE, userId: 'u2', createdAt: 1 });
+          expect(await haveUserWithPhoneNumber(PHONE)).toBe(true);
+        },
+      ],
+      [
+        'an e-mail sign-up, which gets its user document',
+        async () => {
+          await send(new Registered(registration()));
+          expect(states.at(-1)).toBeInstanceOf(AuthenticationRequestVerification);
+          const uid = world.auth.currentUser?.uid ?? '';
+          expect((await world.store.get(`users/${uid}`)).exists).toBe(true);
+        },
+      ],
+      [
+        'the sign-in of another account',
+        async () => {
+          await emailAccount('on@korvane.test');
+          await signIn('on@korvane.test');
+          expect(states.at(-1)).toBeInstanceOf(AuthenticationAuthenticated);
+        },
+      ],
+    ])('%s gets through', async (_, run) => {
+      await run();
+    });
+  });
+
+  it('reads the user after the configuration at a cold start, so its default currency applies', async () => {
+    await world.store.set('appGeneralConfigs/c', seedConfig(1));
+    await emailAccount('cold@korvane.test', { currency: 'xof' });
+    await world.auth.signInWithEmailAndPassword('cold@korvane.test', 'secret12');
+    await send(new AppStarted());
+    expect(states.at(-1)).toBeInstanceOf(AuthenticationAuthenticated);
+    expect(AppAuth.currentUser?.currency).toBe('XOF');
+  });
+
+  it.each([
+    ['e-mail', LoginType.email],
+    ['telephone', LoginType.phone],
+  ])(
+    'a %s sign-up whose user document cannot be written leaves no half-made account',
+    async (_, loginType) => {
+      const failure = new StoreError('unavailable', 'offline');
+      const set = vi.spyOn(world.store, 'set').mockRejectedValue(failure);
+      const transaction = vi.spyOn(world.store, 'runTransaction').mockRejectedValue(failure);
+      const phone = loginType === LoginType.phone;
+      const credential = async () => {
+        const [id, code] = (await phoneCode(PHONE)).split(':') as [string, string];
+        return phone ? { phoneAuthCredential: phoneCredential(id, code) } : {};
+      };
+      const attempt = async () =>
+        registration({
+          loginType,
+          email: phone ? '' : 'awa@korvane.test',
+          phoneNumber: phone ? PHONE : '',
+          ...(await credential()),
+          onComplete: (_ok, text) => messages.push(text),
+        });
+      const messages: string[] = [];
+      await send(new Registered(await attempt()));
+      expect(messages).toEqual(["Une erreur s'est produite"]);
+      expect(world.auth.currentUser).toBeNull();
+      const accounts = await world.auth.listAccounts();
+      expect(accounts.filter((a) => a.email === 'awa@korvane.test')).toEqual([]);
+
+      // Once the store answers again, the same sign-up goes through.
+      set.mockRestore();
+      transaction.mockRestore();
+      await send(new Registered(await attempt()));
+      expect(messages).toHaveLength(1);
+      const uid = world.auth.currentUser?.uid ?? '';
+      expect((await world.store.get(`users/${uid}`)).exists).toBe(true);
+    },
+  );
+
+  it('writes only the verified flag at e-mail verification, never the record read earlier', async () => {
+    await send(new Registered(registration()));
+    const uid = world.auth.currentUser?.uid ?? '';
+    // A first try before the link is followed loads the record, still active.
+    await send(new VerifyEmail(() => undefined));
+    expect(AppAuth.currentUser?.isActive).toBe(true);
+    await world.store.update(`users/${uid}`, { isActive: false });
+    await world.auth.sendEmailVerification();
+    const link = await world.auth.outbox.latest('verifyEmail', 'awa@korvane.test');
+    if (!link) throw new Error('no verification e-mail');
+    await world.auth.outbox.open(link);
+    await send(new VerifyEmail(() => undefined));
+    const stored = (await world.store.get(`users/${uid}`)).data() ?? {};
+    expect(stored).toMatchObject({ isEmailVerified: true, isActive: false });
+    expect(Object.keys(stored).sort()).toEqual(
+      [
+        'country',
+        'currency',
+        'email',
+        'id',
+        'isActive',
+        'isEmailVerified',
+        'isPhoneNumberVerified',
+        'name',
+        'phoneNumber',
+        'promoCode',
+        'updatedAt',
+      ].sort(),
+    );
+  });
+
+  it.each<[string, DocData[], string, boolean]>([
+    ['a claim of the number', [{ path: `phoneNumbers/${PHONE}` }], PHONE, true],
+    [
+      'a claim, asked with spaces',
+      [{ path: `phoneNumbers/${PHONE}` }],
+      '+229 01 97 00 00 01',
+      true,
+    ],
+    ['a user document without its claim', [{ path: 'users/u9', phoneNumber: PHONE }], PHONE, false],
+    ['another number claimed', [{ path: 'phoneNumbers/+2290197000002' }], PHONE, false],
+  ])('tells a number taken from its claim document: %s', async (_, docs, asked, taken) => {
+    for (const { path, ...fields } of docs) {
+      await world.store.set(String(path), { promoCode: [''], userId: 'u9', ...fields });
+    }
+    expect(await haveUserWithPhoneNumber(asked)).toBe(taken);
   });
 
   it('keeps a verified but deactivated user out at start, with no message', async () => {

@@ -173,7 +173,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       });
       try {
         await AppAuth.ensuredInitialized();
-        this.accountCheck(emit);
+        await this.accountCheck(emit);
       } catch (error) {
         debugError('AppStarted', error);
         emit(new AuthenticationUnauthenticated());
@@ -193,7 +193,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
           emit(new AuthenticationUnauthenticated());
           return;
         }
-        this.accountCheck(emit);
+        await this.accountCheck(emit);
       } catch (error) {
         debugError('LoggedIn', error);
         const fallback = 'Email ou mot de passe incorrect';
@@ -215,7 +215,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
           emit(new AuthenticationRequestVerification(account, LoginType.email));
         } else if (params.loginType === LoginType.phone && params.phoneAuthCredential) {
           await AppAuth.registerWithPhone(params.phoneAuthCredential, event.toMap());
-          this.accountCheck(emit);
+          await this.accountCheck(emit);
         } else {
           throw new Error('Invalid login type');
         }
@@ -301,9 +301,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
     this.on(PhoneNumberAlreadyExist, async ({ phoneNumber, onComplete }) => {
       try {
-        const users = getIt().get(UserRepository);
-        const count = await users.count(users.collection.where('phoneNumber', '==', phoneNumber));
-        onComplete(true, 'Utilisateur trouvé', count >= 1);
+        const taken = await getIt().get(UserRepository).isPhoneNumberClaimed(phoneNumber);
+        onComplete(true, 'Utilisateur trouvé', taken);
       } catch (error) {
         debugError('PhoneNumberAlreadyExist', error);
         onComplete(false, "Une erreur s'est produite", false);
@@ -322,14 +321,21 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   /** Decides the state of a signed-in account. */
-  private accountCheck(emit: Emitter<AuthenticationState>): void {
+  private async accountCheck(emit: Emitter<AuthenticationState>): Promise<void> {
     const user = AppAuth.currentUser;
     if (!user) {
       emit(new AuthenticationUnauthenticated());
       return;
     }
     if (user.isEmailVerified || user.isPhoneNumberVerified) {
-      emit(user.isActive ? new AuthenticationAuthenticated() : new AuthenticationUnauthenticated());
+      if (!user.isActive) {
+        // A refused account is signed out: its record, held, would make the request gate
+        // refuse everything after it (another account's sign-in, a sign-up, the start-up).
+        await AppAuth.logout();
+        emit(new AuthenticationUnauthenticated());
+        return;
+      }
+      emit(new AuthenticationAuthenticated());
       return;
     }
     const account = AppAuth.fAuth.currentUser;

@@ -89,7 +89,11 @@ export function OtpScreen({ phoneNumber, onVerified }: OtpScreenProps) {
             itemSize={50}
             textStyle={{ fontSize: 25 }}
             margin={0}
-            onEditing={() => undefined}
+            onEditing={(editing) => {
+              // Any change that leaves a box to fill (an emptied box) forgets the code typed
+              // before, so "Continuer" cannot sign in with it.
+              if (editing) code.current = '';
+            }}
             onCompleted={(typed) => {
               code.current = typed;
             }}

@@ -8,6 +8,7 @@ import {
   AddMatchToFavorite,
   FetchFavorite,
   FetchFavoriteMatchIds,
+  FetchMoreFavorite,
   ResetFavoriteBloc,
 } from './FavoriteEvent';
 import { FavoriteInitial, FavoriteLoaded } from './FavoriteState';
@@ -122,9 +123,40 @@ describe('FavoriteBloc', () => {
       'f8',
       'f9',
     ]);
-    expect(bloc.state.hasReachedMax).toBe(true);
+    // Ten documents came back: two expired matches do not hide the older favourites.
+    expect(bloc.state.hasReachedMax).toBe(false);
     await send(new AddMatchToFavorite(await publish('new')));
     expect(bloc.state.favorites[0]?.match.id).toBe('new');
+  });
+
+  it('pages on past expired matches, and a live re-delivery of the next page never ends it', async () => {
+    for (let i = 0; i < 25; i++) {
+      const id = `m${i}`;
+      await publish(id, i === 3 || i === 8 ? -200 : 120);
+      await storeFavorite(`f${String(i).padStart(2, '0')}`, id, USER, t0 + i);
+    }
+    const loaded = async (count: number) => {
+      await vi.waitFor(() =>
+        expect(bloc.state instanceof FavoriteLoaded && bloc.state.favorites.length === count).toBe(
+          true,
+        ),
+      );
+      return bloc.state as FavoriteLoaded;
+    };
+    await send(new FetchFavorite());
+    expect((await loaded(8)).hasReachedMax).toBe(false);
+    await send(new FetchMoreFavorite());
+    await loaded(18);
+    // A favourite of the live page changes: it is replaced, and paging goes on.
+    await world.store.update('favorites/f12', { updatedAt: t0 + 99 });
+    await vi.waitFor(() =>
+      expect(bloc.state.favorites.find((f) => f.id === 'f12')?.updatedAt.getTime()).toBe(t0 + 99),
+    );
+    expect(bloc.state.favorites).toHaveLength(18);
+    expect(bloc.state.hasReachedMax).toBe(false);
+    await send(new FetchMoreFavorite());
+    const end = await loaded(23);
+    expect(end.hasReachedMax).toBe(true);
   });
 
   it('reset forgets the list, the stars and the live page', async () => {

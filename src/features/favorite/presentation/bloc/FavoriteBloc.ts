@@ -1,5 +1,6 @@
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
+import type { LivePage } from '@/core/domain/repository/FirestoreRepository';
 import type { Query } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
@@ -96,11 +97,12 @@ export class FavoriteBloc
   }
 
   /** Newest-last page of the user's active favourites; the filters follow the cursor. */
-  private pageQuery(userId: string, after?: Favorite): Query {
+  private pageQuery(userId: string, after?: FavoriteLoaded): Query {
     let query = this.repository.collection.limit(favoritePageSize).orderBy('createdAt', 'asc');
     if (after) {
-      if (!after.doc) throw new Error(`Favorite ${after.id} has no cursor`);
-      query = query.startAfter(after.doc);
+      const cursor = after.cursor ?? after.favorites.at(-1)?.doc;
+      if (!cursor) throw new Error('The last page has no cursor');
+      query = query.startAfter(cursor);
     }
     return query.where('status', '==', 'active').where('userId', '==', userId);
   }
@@ -113,35 +115,57 @@ export class FavoriteBloc
       this.cancelFeed();
       if (this.state instanceof FavoriteError) emit(new FavoriteInitial());
       emit(new FavoriteLoading());
-      this.listen(this.pageQuery(user.id), (favorites) => {
-        const shown = withoutExpired(favorites);
-        return new FavoriteLoaded(shown, shown.length < favoritePageSize);
-      });
+      this.listen(
+        this.pageQuery(user.id),
+        (page) =>
+          new FavoriteLoaded(
+            withoutExpired(page.entities),
+            page.size < favoritePageSize,
+            page.last,
+          ),
+      );
     } catch (error) {
       debugError('FavoriteBloc FetchFavorite', error);
       emit(new FavoriteError());
     }
   }
 
+  /**
+   * The next page, followed live: its results replace their own favourites by id, drop those
+   * that left it and append the new ones; the end is reached when the store returned less than
+   * a page, whatever expired or failed to convert.
+   */
   private async fetchMore(emit: Emitter<FavoriteState>): Promise<void> {
     if (this.blocksFetch) return;
+    const state = this.state;
+    if (!(state instanceof FavoriteLoaded)) return;
     const user = AppAuth.currentUser;
     if (!user) return;
     try {
       this.cancelFeed();
-      let working = [...this.state.favorites];
-      const last = working.at(-1);
-      if (!last) return;
-      this.listen(this.pageQuery(user.id, last), (favorites) => {
-        const seen = new Set(working.map((favorite) => favorite.id));
-        const kept: Favorite[] = [];
-        for (const favorite of favorites) {
-          if (seen.has(favorite.id)) continue;
-          seen.add(favorite.id);
-          kept.push(favorite);
+      if (state.favorites.length === 0 && !state.cursor) return;
+      let previous = new Set<string>();
+      this.listen(this.pageQuery(user.id, state), (page) => {
+        const current = this.state;
+        if (!(current instanceof FavoriteLoaded)) return undefined;
+        const incoming = new Map(page.entities.map((favorite) => [favorite.id, favorite]));
+        const list: Favorite[] = [];
+        for (const favorite of current.favorites) {
+          const newer = incoming.get(favorite.id);
+          if (newer) {
+            list.push(newer);
+            incoming.delete(favorite.id);
+          } else if (!previous.has(favorite.id)) {
+            list.push(favorite);
+          }
         }
-        working = withoutExpired([...working, ...kept]);
-        return new FavoriteLoaded(working, kept.length < favoritePageSize);
+        list.push(...incoming.values());
+        previous = new Set(page.entities.map((favorite) => favorite.id));
+        return new FavoriteLoaded(
+          withoutExpired(list),
+          page.size < favoritePageSize,
+          page.last ?? current.cursor,
+        );
       });
     } catch (error) {
       debugError('FavoriteBloc FetchMoreFavorite', error);
@@ -149,9 +173,15 @@ export class FavoriteBloc
     }
   }
 
-  private listen(query: Query, toState: (favorites: Favorite[]) => FavoriteState): void {
-    const unsubscribe = this.repository.snapshots(query).listen(
-      (favorites) => this.emitFromSubscription(toState(favorites)),
+  private listen(
+    query: Query,
+    toState: (page: LivePage<Favorite>) => FavoriteState | undefined,
+  ): void {
+    const unsubscribe = this.repository.livePages(query).listen(
+      (page) => {
+        const state = toState(page);
+        if (state) this.emitFromSubscription(state);
+      },
       (error) => {
         debugError('FavoriteBloc feed', error);
         this.emitFromSubscription(new FavoriteError());
@@ -204,7 +234,7 @@ export class FavoriteBloc
       const state = this.state;
       if (state instanceof FavoriteLoaded) {
         const others = withoutExpired(state.favorites).filter((f) => f.match.id !== match.id);
-        emit(new FavoriteLoaded([favorite, ...others], state.hasReachedMax));
+        emit(new FavoriteLoaded([favorite, ...others], state.hasReachedMax, state.cursor));
       }
       this.updatedFavoriteMatchIds(match.id, false);
     } catch (error) {
@@ -224,7 +254,7 @@ export class FavoriteBloc
       const state = this.state;
       if (state instanceof FavoriteLoaded) {
         const rest = withoutExpired(state.favorites).filter((f) => f.match.id !== match.id);
-        emit(new FavoriteLoaded(rest, state.hasReachedMax));
+        emit(new FavoriteLoaded(rest, state.hasReachedMax, state.cursor));
       }
       this.updatedFavoriteMatchIds(match.id, true);
     } catch (error) {

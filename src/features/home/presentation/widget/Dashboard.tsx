@@ -1,7 +1,9 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
+import { FavoriteMatches } from '@/features/favorite';
 import { loadMatchScreens } from '@/features/matches';
+import { UserBetsScreen } from '@/features/userBet';
 import { MenuTab } from './MenuTab';
 import './dashboard.css';
 
@@ -19,9 +21,10 @@ interface DashboardTab {
   readonly page: ReactNode;
 }
 
-// The favourites and history tabs join this list when their screens exist.
 const tabs: readonly DashboardTab[] = [
   { label: 'Populaire', icon: 'flame.svg', page: <MatchesScreen /> },
+  { label: 'Favoris', icon: 'star.svg', page: <FavoriteMatches /> },
+  { label: 'Historique', icon: 'clock-three.svg', page: <UserBetsScreen /> },
   { label: 'Menu', icon: 'menu.svg', page: <MenuTab /> },
 ];
 
@@ -32,6 +35,12 @@ const unselectedColor = 'rgba(82, 91, 147, 0.784)';
 /** The signed-in user's main screen: pages switched by the bottom bar only, all kept alive. */
 export function Dashboard() {
   const [currentPage, setCurrentPage] = useState(0);
+  // A tab is built the first time it is shown, then kept alive with its state.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (index: number) => {
+    setCurrentPage(index);
+    if (!visited.has(index)) setVisited(new Set([...visited, index]));
+  };
   useLayoutEffect(() => {
     AppTheme.instance.enableSplashSystemUIOverlayStyle(
       AppTheme.instance.currentThemeData().scaffoldBackground,
@@ -48,7 +57,7 @@ export function Dashboard() {
             role="tabpanel"
             aria-label={tab.label}
           >
-            <Suspense fallback={null}>{tab.page}</Suspense>
+            {visited.has(index) ? <Suspense fallback={null}>{tab.page}</Suspense> : null}
           </div>
         ))}
       </div>
@@ -64,7 +73,7 @@ export function Dashboard() {
               aria-selected={selected}
               className={`korvane-bottom-bar__tab${selected ? ' korvane-bottom-bar__tab--on' : ''}`}
               style={{ color }}
-              onClick={() => setCurrentPage(index)}
+              onClick={() => select(index)}
             >
               {asFlatIcon(tab.icon, selected, { height: 20, width: 20, color })}
               <span>{tab.label}</span>

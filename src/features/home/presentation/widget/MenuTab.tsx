@@ -1,11 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { logOutOutline, person, timeOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { logOutOutline, notificationsOutline, person, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
 import { Palette } from '@/core/styles/palette';
 import { AppAuth, AuthenticationBloc, LoggedOut } from '@/features/auth';
+import { openNotificationScreen } from '@/features/notification';
 import { ProfileScreen } from '@/features/setting';
 import { openWalletScreen } from '@/features/wallet';
 
@@ -90,6 +91,15 @@ export function MenuTab() {
       <IonHeader>
         <IonToolbar>
           <ProfileBlock />
+          <IonButtons slot="end">
+            <IonButton aria-label="Notifications" onClick={openNotificationScreen}>
+              <IonIcon
+                slot="icon-only"
+                icon={notificationsOutline}
+                style={{ fontSize: 20, color: 'rgba(var(--korvane-text-rgb), 0.6)' }}
+              />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedConfig } from '@/backend/local/seed';
 import { AppConfig } from '@/core/config/AppConfig';
 import { accountWorld, type AccountWorld } from '@/test/accountWorld';
-import { AppAuth } from '@/features/auth';
+import {
+  AppAuth,
+  AppStarted,
+  AuthenticationBloc,
+  AuthenticationUnauthenticated,
+} from '@/features/auth';
 import { StartupTask } from './StartupTask';
 
 describe('StartupTask', () => {
@@ -62,6 +67,41 @@ describe('StartupTask', () => {
     await vi.advanceTimersByTimeAsync(4000);
     await first;
     expect(next).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['deactivated', { isActive: false }],
+    ['without "isActive"', {}],
+  ])('signs out a user %s at the next start and moves on to the login screen', async (_, flag) => {
+    await world.store.set('appGeneralConfigs/c', seedConfig(1));
+    vi.useRealTimers();
+    const account = await world.auth.createAccountForSeed({
+      email: 'off@korvane.test',
+      password: 'secret12',
+      emailVerified: true,
+    });
+    await world.store.set(`users/${account.uid}`, {
+      id: account.uid,
+      promoCode: [''],
+      isEmailVerified: true,
+      ...flag,
+    });
+    await world.auth.signInWithEmailAndPassword('off@korvane.test', 'secret12');
+    // The start-up screen sends AppStarted first, then loads the configuration.
+    const bloc = AuthenticationBloc.instance;
+    bloc.add(new AppStarted());
+    await bloc.settle();
+    vi.useFakeTimers();
+    const next = vi.fn();
+    const task = new StartupTask(next);
+    const run = task.run();
+    await vi.advanceTimersByTimeAsync(4100);
+    await run;
+    expect(task.errorShown.value).toBe(false);
+    expect(next).toHaveBeenCalledOnce();
+    expect(bloc.state).toBeInstanceOf(AuthenticationUnauthenticated);
+    expect(world.auth.currentUser).toBeNull();
+    expect(AppAuth.currentUser).toBeUndefined();
   });
 
   it('shows the error when the wallet check fails for a signed-in user', async () => {

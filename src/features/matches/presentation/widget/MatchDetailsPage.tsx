@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
 import { Rx } from '@/core/lib/rx';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
+import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { VideoPlayerHelper } from '@/core/presentation/widgets/VideoPlayerHelper';
 import type { Match } from '../../domain/entity/Match';
@@ -65,7 +66,7 @@ export function MatchItemStats({
 
 /** One match followed live: score, clock, stream and every market. */
 export function MatchDetailsPage({ match: opened }: { match: Match }) {
-  const [bloc] = useState(() => new MatchBloc());
+  const bloc = useOwnedBloc(() => new MatchBloc());
   const state = useBlocState(bloc);
   const [shown, setShown] = useState<{ match: Match; moves: OddsMoves; followed: boolean }>({
     match: opened,
@@ -98,12 +99,6 @@ export function MatchDetailsPage({ match: opened }: { match: Match }) {
   );
   const [tab, setTab] = useState(0);
   const pagesRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    return () => {
-      void bloc.close();
-    };
-  }, [bloc]);
 
   useEffect(() => {
     if (state instanceof MatchInitial)

@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
+import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { MatchBloc } from '../bloc/MatchBloc';
 import { FetchMatch, FetchMoreMatch, RefreshLoadedMatch } from '../bloc/MatchEvent';
 import { MatchError, MatchInitial, MatchLoaded } from '../bloc/MatchState';
@@ -102,7 +103,7 @@ export function MatchesListView({
   header,
   embedded = false,
 }: MatchesListViewProps) {
-  const [own] = useState(() => (given ? undefined : new MatchBloc({ canListen: true })));
+  const own = useOwnedBloc(() => (given ? undefined : new MatchBloc({ canListen: true })));
   const bloc = given ?? own;
   if (!bloc) throw new Error('no feed');
   const state = useBlocState(bloc);
@@ -118,12 +119,6 @@ export function MatchesListView({
     const next = nextFeedOdds(feedOdds, delivered, now());
     if (next !== feedOdds) setFeedOdds(next);
   }
-
-  useEffect(() => {
-    return () => {
-      void own?.close();
-    };
-  }, [own]);
 
   useEffect(() => {
     if (state instanceof MatchInitial) bloc.add(new FetchMatch({ showLoading: true, isLive }));

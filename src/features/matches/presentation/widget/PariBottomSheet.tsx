@@ -3,6 +3,7 @@ import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppConfig } from '@/core/config/AppConfig';
+import { NavigationService } from '@/core/config/NavigationService';
 import { getIt } from '@/core/config/registry';
 import { ButtonState } from '@/core/domain/entity/enums';
 import { Rx } from '@/core/lib/rx';
@@ -86,6 +87,23 @@ export function closePariBottomSheet(): void {
 /** Mount once above the screens that offer options. */
 export function PariBottomSheetHost() {
   const entry = useRx(openSheet);
+  const open = entry !== undefined;
+  // The back button (Android's, or the browser's) closes the slip before it pops a screen.
+  useEffect(() => {
+    if (!open) return;
+    const giveBack = NavigationService.openBackStep();
+    const onBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(100, () => {
+        if (!BlockingOverlay.isBlocked) closePariBottomSheet();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      giveBack();
+    };
+  }, [open]);
   if (!entry) return null;
   const target = document.querySelector('ion-app') ?? document.body;
   return createPortal(

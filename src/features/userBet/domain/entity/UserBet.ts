@@ -25,7 +25,8 @@ export class UserBet {
     readonly id: string,
     readonly betReference: string,
     readonly userId: string,
-    readonly match: Match,
+    /** Nothing when the match was deleted or cannot be read: the ticket shows without it. */
+    readonly match: Match | undefined,
     readonly betType: BetType,
     readonly betOption: BetOption,
     readonly amount: number,
@@ -39,15 +40,21 @@ export class UserBet {
     readonly updatedAt: Date,
     readonly doc: DocSnapshot | undefined,
     readonly hidden: boolean,
+    /** The stored match id, kept even when the match itself is gone. */
+    readonly matchId: string = match?.id ?? '',
   ) {}
 
   /**
-   * Strict: "match" must already hold the `Match` and "betOption" the `BetOption` (the
-   * repository reads them); a missing owner, stake, unknown bet type or currency rejects it.
+   * Strict: "match" must already hold the `Match` (or nothing, for a match that is gone) and
+   * "matchId" its id; "betOption" the `BetOption`. A missing owner, stake, unknown bet type or
+   * currency rejects it.
    */
   static fromMap(map: Record<string, unknown>): UserBet {
     const match = map['match'];
-    if (!(match instanceof Match)) throw new BadDocument('"match" could not be read');
+    if (match !== undefined && !(match instanceof Match)) {
+      throw new BadDocument('"match" could not be read');
+    }
+    const matchId = match?.id ?? asText(requireKey(map, 'matchId'), 'matchId');
     const betOption = map['betOption'];
     if (!(betOption instanceof BetOption)) throw new BadDocument('"betOption" could not be read');
     const storedType = requireKey(map, 'betType');
@@ -75,6 +82,7 @@ export class UserBet {
       parse(map['updatedAt']),
       snapshotOf(map['doc']),
       flag(map['hidden']),
+      matchId,
     );
   }
 
@@ -83,7 +91,7 @@ export class UserBet {
       id: this.id,
       betReference: this.betReference,
       userId: this.userId,
-      match: this.match.id,
+      match: this.matchId,
       betType: this.betType,
       betOption: this.betOption.toMap(),
       amount: this.amount,
@@ -99,12 +107,14 @@ export class UserBet {
     };
   }
 
-  copyWith(changes: { doc?: DocSnapshot; hidden?: boolean; match?: Match }): UserBet {
+  /** `match: null` drops the match (it was deleted). */
+  copyWith(changes: { doc?: DocSnapshot; hidden?: boolean; match?: Match | null }): UserBet {
+    const match = changes.match === null ? undefined : (changes.match ?? this.match);
     return new UserBet(
       this.id,
       this.betReference,
       this.userId,
-      changes.match ?? this.match,
+      match,
       this.betType,
       this.betOption,
       this.amount,
@@ -118,6 +128,7 @@ export class UserBet {
       this.updatedAt,
       changes.doc ?? this.doc,
       changes.hidden ?? this.hidden,
+      this.matchId,
     );
   }
 
@@ -127,7 +138,10 @@ export class UserBet {
       other.id === this.id &&
       other.betReference === this.betReference &&
       other.userId === this.userId &&
-      other.match.equals(this.match) &&
+      other.matchId === this.matchId &&
+      (other.match === undefined
+        ? this.match === undefined
+        : this.match !== undefined && other.match.equals(this.match)) &&
       other.betType === this.betType &&
       other.betOption.equals(this.betOption) &&
       other.amount === this.amount &&
@@ -145,6 +159,6 @@ export class UserBet {
   }
 
   toString(): string {
-    return `UserBet{ id: ${this.id}, betReference: ${this.betReference}, userId: ${this.userId}, match: ${this.match.id}, betType: ${this.betType}, betOption: ${this.betOption}, amount: ${this.amount}, potentialWin: ${this.potentialWin}, status: ${this.status}, paymentStatus: ${this.paymentStatus}, credited: ${this.credited}, currency: ${this.currency}, hidden: ${this.hidden},}`;
+    return `UserBet{ id: ${this.id}, betReference: ${this.betReference}, userId: ${this.userId}, match: ${this.matchId}, betType: ${this.betType}, betOption: ${this.betOption}, amount: ${this.amount}, potentialWin: ${this.potentialWin}, status: ${this.status}, paymentStatus: ${this.paymentStatus}, credited: ${this.credited}, currency: ${this.currency}, hidden: ${this.hidden},}`;
   }
 }

@@ -1,9 +1,19 @@
 import { getIt } from '@/core/config/registry';
 import type { BetType } from '@/core/domain/entity/enums';
 import { asText, requireKey } from '@/core/domain/entity/mapReaders';
-import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
+import {
+  FirestoreRepository,
+  type LiveStream,
+  type LivePage,
+} from '@/core/domain/repository/FirestoreRepository';
 import { debugError } from '@/core/lib/log';
-import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import {
+  increment,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type Query,
+} from '@/core/platform/store/DocumentStore';
 import { BetOption, Match, MatchRepository } from '@/features/matches';
 import { Wallet } from '@/features/wallet';
 import { UserBet } from '../entity/UserBet';
@@ -30,7 +40,10 @@ export type PlacementResult =
   | { readonly kind: 'oddsChanged' }
   | { readonly kind: 'insufficientBalance' };
 
-export class UserBetRepository extends FirestoreRepository<UserBet> {
+/** How a bet is read: with its match (one read per match), or without it (a history page). */
+export type MatchJoin = 'withMatch' | 'withoutMatch';
+
+export class UserBetRepository extends FirestoreRepository<UserBet, MatchJoin> {
   private readonly matchesOverride: MatchRepository | undefined;
 
   constructor(options: { store?: DocumentStore; matches?: MatchRepository } = {}) {
@@ -42,18 +55,34 @@ export class UserBetRepository extends FirestoreRepository<UserBet> {
     return this.matchesOverride ?? getIt().get(MatchRepository);
   }
 
-  /** Joins the bet's match (a shared read per match id); anything unreadable gives nothing. */
-  async fromDoc(snapshot: DocSnapshot): Promise<UserBet | undefined> {
+  /**
+   * Joins the bet's match unless `join` says not to. A match that is gone leaves the bet without
+   * one; anything else unreadable gives nothing.
+   */
+  async fromDoc(
+    snapshot: DocSnapshot,
+    join: MatchJoin = 'withMatch',
+  ): Promise<UserBet | undefined> {
     try {
       const data = this.dataOf(snapshot);
       if (!data) return undefined;
-      data['match'] = await this.matches.get(asText(requireKey(data, 'match'), 'match'));
+      const matchId = asText(requireKey(data, 'match'), 'match');
+      data['matchId'] = matchId;
+      data['match'] = join === 'withMatch' ? await this.matches.get(matchId) : undefined;
       data['betOption'] = BetOption.fromMap(requireKey(data, 'betOption'));
       return UserBet.fromMap(data);
     } catch (error) {
       debugError(`UserBetRepository: cannot read ${snapshot.path}`, error);
       return undefined;
     }
+  }
+
+  /**
+   * Live pages of the history. A card shows nothing of the match, so no match is read here: a
+   * live re-delivery costs the changed bets only, and a ticket reads its match when it opens.
+   */
+  historyPages(query: Query): LiveStream<LivePage<UserBet>> {
+    return this.livePages(query, 'withoutMatch');
   }
 
   /**
@@ -80,9 +109,20 @@ export class UserBetRepository extends FirestoreRepository<UserBet> {
       const balance = wallet.balance - placement.amount;
       const data = { ...placement.data, id: betId };
       // Built before writing: the committed transaction is the outcome, never a read-back.
-      const bet = UserBet.fromMap({ ...data, match, betOption: placement.betOption });
+      const bet = UserBet.fromMap({
+        ...data,
+        matchId: placement.matchId,
+        match,
+        betOption: placement.betOption,
+      });
       tx.set(this.docPath(betId), data);
-      tx.update(walletPath, { balance, updatedAt: Date.now() });
+      // An increment, not the balance read: rules compare a debit with the stored wallet, and
+      // name the bet it pays for, so that no client can take money off without a bet.
+      tx.update(walletPath, {
+        balance: increment(-placement.amount),
+        lastDebit: this.docPath(betId),
+        updatedAt: Date.now(),
+      });
       return { kind: 'placed', betId, balance, bet };
     });
   }

@@ -215,7 +215,7 @@ describe('UserBetBloc PlaceBet', () => {
     }
   });
 
-  it('writes the bet with the unrounded potential win and touches only the balance and updatedAt of the wallet', async () => {
+  it('writes the bet with the unrounded potential win and touches only the balance, the debit reference and updatedAt of the wallet', async () => {
     await publish('m', 120, {
       bets: [{ id: 'b', type: 'fullTimeResult', options: [{ label: '1', odds: 1.85 }] }],
     });
@@ -252,6 +252,7 @@ describe('UserBetBloc PlaceBet', () => {
     expect((await world.store.get(`wallets/${walletId}`)).data()).toEqual({
       ...walletBefore,
       balance: 910,
+      lastDebit: `userBets/${String(bet?.['id'])}`,
       updatedAt: t0,
     });
   });
@@ -296,7 +297,7 @@ describe('UserBetBloc PlaceBet', () => {
     });
     if (result.kind !== 'placed') throw new Error(result.kind);
     expect(result.bet.id).toBe(result.betId);
-    expect(result.bet.match.id).toBe('m');
+    expect(result.bet.match?.id).toBe('m');
     expect(result.bet.toMap()).toEqual({
       ...(await world.store.get(`userBets/${result.betId}`)).data(),
       status: 'pending',
@@ -391,7 +392,7 @@ describe('UserBetRepository reading', () => {
     ['an unknown status, read as pending', { status: 'cancelled' }, true],
     ['a lower-case currency', { currency: 'xof' }, false],
     ['an unknown bet type', { betType: 'halfTime' }, false],
-    ['a match that no longer exists', { match: 'gone' }, false],
+    ['a match that no longer exists: kept, without its match', { match: 'gone' }, true],
     ['no stake', { amount: undefined }, false],
     ['no owner', { userId: undefined }, false],
   ])('%s', async (_name, change, readable) => {
@@ -406,7 +407,9 @@ describe('UserBetRepository reading', () => {
     expect(bet !== undefined).toBe(readable);
     if (bet) {
       expect(bet.status).toBe('pending');
-      expect(bet.match.id).toBe('m');
+      expect(bet.matchId).toBe(doc['match']);
+      expect(bet.match?.id).toBe(doc['match'] === 'gone' ? undefined : 'm');
+      expect(bet.toMap()['match']).toBe(doc['match']);
       expect(bet.toMap()['creditedAt']).toBeNull();
     }
   });

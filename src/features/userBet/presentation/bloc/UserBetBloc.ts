@@ -6,11 +6,27 @@ import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
 import { MatchRepository, type BetOption, type Match } from '@/features/matches';
 import { WalletManager } from '@/features/wallet';
-import type { BetType } from '@/core/domain/entity/enums';
+import { BetStatusValues, type BetStatus, type BetType } from '@/core/domain/entity/enums';
+import type { Query } from '@/core/platform/store/DocumentStore';
+import type { UserBet } from '../../domain/entity/UserBet';
 import { UserBetRepository } from '../../domain/repository/UserBetRepository';
 import { isOptionStillOffered } from '../../domain/usecase/betChecks';
-import { PlaceBet, ResetUserBetBloc, type UserBetEvent } from './UserBetEvent';
-import { UserBetInitial, type UserBetState } from './UserBetState';
+import {
+  FetchMoreUserBet,
+  FetchUserBet,
+  HideUserBet,
+  PlaceBet,
+  RefreshUserBet,
+  ResetUserBetBloc,
+  type UserBetEvent,
+} from './UserBetEvent';
+import {
+  UserBetError,
+  UserBetInitial,
+  UserBetLoaded,
+  UserBetLoading,
+  type UserBetState,
+} from './UserBetState';
 
 export const placementMessages = {
   expired: 'Ce match est expiré',
@@ -21,6 +37,19 @@ export const placementMessages = {
 } as const;
 
 const expiredWaitMs = 1000;
+
+export const userBetPageSize = 10;
+
+export const historyMessages = {
+  loaded: 'Historique chargé',
+  failed: "Impossible de charger l'historique",
+} as const;
+
+/** The status condition of the history query: none for an empty set or all six. */
+export function statusCondition(statuses: ReadonlySet<BetStatus>): BetStatus[] | undefined {
+  if (statuses.size === 0 || statuses.size >= BetStatusValues.length) return undefined;
+  return BetStatusValues.filter((status) => statuses.has(status));
+}
 
 export interface UserBetBlocOptions {
   readonly userBets?: UserBetRepository;
@@ -43,6 +72,10 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     this.walletManager = options.walletManager ?? (() => WalletManager.instance);
     this.on(PlaceBet, (event) => this.placeBet(event));
     this.on(ResetUserBetBloc, (_event, emit) => this.reset(emit));
+    this.on(FetchUserBet, (event, emit) => this.fetchFirst(event, emit));
+    this.on(FetchMoreUserBet, (event) => this.fetchMore(event));
+    this.on(RefreshUserBet, (event, emit) => this.refresh(event, emit));
+    this.on(HideUserBet, (event, emit) => this.hide(event.userBet, emit));
   }
 
   static get instance(): UserBetBloc {
@@ -128,10 +161,151 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     return isOptionStillOffered(await this.matches.get(match.id), betType, betOption);
   }
 
-  private reset(emit: Emitter<UserBetState>): void {
+  /** Newest first, the signed-in user's visible bets, optionally of some statuses only. */
+  private historyQuery(userId: string, statuses: ReadonlySet<BetStatus>, after?: UserBetLoaded) {
+    let query: Query = this.userBets.collection.limit(userBetPageSize).orderBy('createdAt', 'desc');
+    if (after) {
+      if (!after.cursor) throw new Error('The last page has no cursor');
+      query = query.startAfter(after.cursor);
+    }
+    query = query.where('userId', '==', userId).where('hidden', '==', false);
+    const names = statusCondition(statuses);
+    return names ? query.where('status', 'in', names) : query;
+  }
+
+  private async fetchFirst(event: FetchUserBet, emit: Emitter<UserBetState>): Promise<void> {
+    if (this.state instanceof UserBetLoading) return;
+    const user = AppAuth.currentUser;
+    if (!user) return;
+    const { showLoading, onComplete } = event;
+    try {
+      this.cancelFeed();
+      if (this.state instanceof UserBetError) emit(new UserBetInitial());
+      if (showLoading) emit(new UserBetLoading());
+      const unsubscribe = this.userBets
+        .historyPages(this.historyQuery(user.id, event.statuses))
+        .listen(
+          (page) =>
+            this.emitFromSubscription(
+              new UserBetLoaded(page.entities, page.size < userBetPageSize, page.last),
+            ),
+          (error) => {
+            debugError('UserBetBloc history', error);
+            if (showLoading) this.emitFromSubscription(new UserBetError());
+          },
+        );
+      this.feed = this.track(unsubscribe);
+      onComplete?.(true, historyMessages.loaded);
+    } catch (error) {
+      debugError('UserBetBloc FetchUserBet', error);
+      onComplete?.(false, historyMessages.failed);
+      if (showLoading) emit(new UserBetError());
+    }
+  }
+
+  /**
+   * The next page, followed live. Each of its results replaces its own bets in the list by id
+   * (a bet settled there), drops those that left it and appends the new ones; the end is
+   * reached when the store returned less than a page.
+   */
+  private async fetchMore(event: FetchMoreUserBet): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof UserBetLoaded) || state.hasReachedMax) return;
+    const user = AppAuth.currentUser;
+    if (!user) return;
+    try {
+      this.cancelFeed();
+      if (!state.cursor) return;
+      let previous = new Set<string>();
+      const unsubscribe = this.userBets
+        .historyPages(this.historyQuery(user.id, event.statuses, state))
+        .listen(
+          (page) => {
+            const current = this.state;
+            if (!(current instanceof UserBetLoaded)) return;
+            const incoming = new Map(page.entities.map((bet) => [bet.id, bet]));
+            const list: UserBet[] = [];
+            for (const bet of current.userBets) {
+              const newer = incoming.get(bet.id);
+              if (newer) {
+                list.push(newer);
+                incoming.delete(bet.id);
+              } else if (!previous.has(bet.id)) {
+                list.push(bet);
+              }
+            }
+            list.push(...incoming.values());
+            previous = new Set(page.entities.map((bet) => bet.id));
+            this.emitFromSubscription(
+              new UserBetLoaded(list, page.size < userBetPageSize, page.last ?? current.cursor),
+            );
+          },
+          (error) => {
+            debugError('UserBetBloc history page', error);
+            this.emitFromSubscription(new UserBetError());
+          },
+        );
+      this.feed = this.track(unsubscribe);
+    } catch (error) {
+      debugError('UserBetBloc FetchMoreUserBet', error);
+    }
+  }
+
+  private async refresh(event: RefreshUserBet, emit: Emitter<UserBetState>): Promise<void> {
+    try {
+      const read = await this.userBets.get(event.userBet.id);
+      let bet = read;
+      if (bet && !bet.doc && event.userBet.doc) bet = bet.copyWith({ doc: event.userBet.doc });
+      const shownMatch = event.userBet.match;
+      if (bet?.match && !bet.match.doc && shownMatch?.doc) {
+        bet = bet.copyWith({ match: bet.match.copyWith({ doc: shownMatch.doc }) });
+      }
+      const state = this.state;
+      if (bet && state instanceof UserBetLoaded) {
+        const refreshed = bet;
+        emit(
+          new UserBetLoaded(
+            state.userBets.map((entry) => (entry.id === refreshed.id ? refreshed : entry)),
+            state.hasReachedMax,
+            state.cursor,
+          ),
+        );
+      }
+      event.onRefreshed(bet);
+    } catch (error) {
+      debugError('UserBetBloc RefreshUserBet', error);
+      event.onRefreshed(undefined);
+    }
+  }
+
+  /** Writes only "hidden" (and the update time): never the record read earlier. */
+  private async hide(userBet: UserBet, emit: Emitter<UserBetState>): Promise<void> {
+    if (userBet.hidden || userBet.status === 'pending') return;
+    try {
+      await this.userBets.update(userBet.id, { hidden: true });
+      const state = this.state;
+      if (state instanceof UserBetLoaded) {
+        emit(
+          new UserBetLoaded(
+            state.userBets.filter((entry) => entry.id !== userBet.id),
+            state.hasReachedMax,
+            state.cursor,
+          ),
+        );
+      }
+    } catch (error) {
+      debugError('UserBetBloc HideUserBet', error);
+    }
+  }
+
+  private cancelFeed(): void {
     const feed = this.feed;
     this.feed = undefined;
     feed?.();
+  }
+
+  private reset(emit: Emitter<UserBetState>): void {
+    this.cancelFeed();
     emit(new UserBetInitial());
   }
 }

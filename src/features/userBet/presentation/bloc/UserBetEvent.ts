@@ -1,5 +1,6 @@
-import type { BetType } from '@/core/domain/entity/enums';
+import type { BetStatus, BetType } from '@/core/domain/entity/enums';
 import type { BetOption, Match } from '@/features/matches';
+import type { UserBet } from '../../domain/entity/UserBet';
 
 export type OnComplete = (success: boolean, message: string) => void;
 
@@ -31,3 +32,48 @@ export class PlaceBet extends UserBetEvent {
 
 /** Sent at sign-out so that the next user starts from nothing. */
 export class ResetUserBetBloc extends UserBetEvent {}
+
+/** The first page of the history for `statuses` (none, or all six: every status). */
+export class FetchUserBet extends UserBetEvent {
+  readonly onComplete: OnComplete | undefined;
+  readonly showLoading: boolean;
+  readonly statuses: ReadonlySet<BetStatus>;
+
+  constructor(options: {
+    onComplete?: OnComplete;
+    showLoading: boolean;
+    statuses?: ReadonlySet<BetStatus>;
+  }) {
+    super();
+    this.onComplete = options.onComplete;
+    this.showLoading = options.showLoading;
+    this.statuses = new Set(options.statuses ?? []);
+  }
+}
+
+/** The page after the last bet shown. */
+export class FetchMoreUserBet extends UserBetEvent {
+  readonly statuses: ReadonlySet<BetStatus>;
+
+  constructor(options: { statuses?: ReadonlySet<BetStatus> } = {}) {
+    super();
+    this.statuses = new Set(options.statuses ?? []);
+  }
+}
+
+/** Reads one bet again; `onRefreshed` gets it, or nothing when it could not be read. */
+export class RefreshUserBet extends UserBetEvent {
+  constructor(
+    readonly userBet: UserBet,
+    readonly onRefreshed: (userBet: UserBet | undefined) => void,
+  ) {
+    super();
+  }
+}
+
+/** Takes a settled bet out of the history. */
+export class HideUserBet extends UserBetEvent {
+  constructor(readonly userBet: UserBet) {
+    super();
+  }
+}

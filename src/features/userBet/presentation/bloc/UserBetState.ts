@@ -1,3 +1,4 @@
+import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import type { UserBet } from '../../domain/entity/UserBet';
 
 export abstract class UserBetState {
@@ -19,7 +20,16 @@ export class UserBetLoading extends UserBetState {
   }
 }
 
-export class UserBetLoaded extends UserBetState {}
+export class UserBetLoaded extends UserBetState {
+  constructor(
+    userBets: readonly UserBet[],
+    hasReachedMax: boolean,
+    /** The last document of the newest page the store returned: where the next page starts. */
+    readonly cursor: DocSnapshot | undefined = userBets.at(-1)?.doc,
+  ) {
+    super(userBets, hasReachedMax);
+  }
+}
 
 export class UserBetError extends UserBetState {
   constructor() {

@@ -46,7 +46,8 @@ describe('WalletManager', () => {
     expect(stored.size).toBe(1);
     const { createdAt, updatedAt, id, ...rest } = stored.docs[0]?.data() ?? {};
     expect(rest).toEqual({ userId, currency: 'EUR', balance: 0, active: true });
-    expect(id).toBe(stored.docs[0]?.id);
+    expect(id).toBe(userId);
+    expect(stored.docs[0]?.id).toBe(userId);
     expect(typeof createdAt).toBe('number');
     expect(createdAt).toBe(updatedAt);
     expect(WalletManager.instance.wallet?.currency).toBe('EUR');
@@ -62,6 +63,18 @@ describe('WalletManager', () => {
     ]);
     expect(answers).toEqual([true, true]);
     expect((await world.store.query(wallets.where('userId', '==', user.id))).size).toBe(1);
+  });
+
+  it('makes one wallet, under the user id, when two devices sign in for the first time at once', async () => {
+    const user = await world.actAs('u1');
+    const devices = [new WalletManager(), new WalletManager()];
+    const answers = await Promise.all(devices.map((device) => device.ensureInitialized()));
+    expect(answers).toEqual([true, true]);
+    const stored = await world.store.query(wallets);
+    expect(stored.docs.map((doc) => doc.id)).toEqual([user.id]);
+    expect(stored.docs[0]?.data()).toMatchObject({ id: user.id, userId: user.id, balance: 0 });
+    expect(devices.map((device) => device.wallet?.id)).toEqual([user.id, user.id]);
+    for (const device of devices) device.dispose();
   });
 
   it('follows the wallet document live and notifies its listeners', async () => {

@@ -3,7 +3,7 @@ import type { Query } from '@/core/platform/store/DocumentStore';
 import { debugError } from '@/core/lib/log';
 import { Rx } from '@/core/lib/rx';
 import { AppAuth, type WalletLifecycle } from '@/features/auth';
-import { Wallet } from '../entity/Wallet';
+import type { Wallet } from '../entity/Wallet';
 import { WalletRepository } from '../repository/WalletRepository';
 
 let current: WalletManager | undefined;
@@ -118,7 +118,7 @@ export class WalletManager implements WalletLifecycle {
     if (!found) {
       const wallet =
         (await this.repository.firstWhere(query)) ??
-        (await this.repository.create(Wallet.newWalletData(user.id, user.currency)));
+        (await this.repository.createIfAbsent(user.id, user.currency));
       if (this.disposed) return;
       // The live query may already have delivered the new document, perhaps a later version.
       this.wallet = latest ?? wallet;

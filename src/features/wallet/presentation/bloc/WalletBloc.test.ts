@@ -335,7 +335,16 @@ describe('WalletBloc', () => {
           betType: 'fullTimeResult',
           betOption: option,
           amount,
-          data: { userId: USER, match: 'm', amount, status: 'pending' },
+          data: {
+            userId: USER,
+            match: 'm',
+            betType: 'fullTimeResult',
+            betOption: option.toMap(),
+            amount,
+            potentialWin: amount * option.odds,
+            status: 'pending',
+            currency: 'XOF',
+          },
         })
         .then((result) => (result.kind === 'placed' ? amount : 0)),
     );

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { ban, checkmarkCircle, removeCircle } from 'ionicons/icons';
+import type { BetStatus } from '@/core/domain/entity/enums';
+import { Palette } from '@/core/styles/palette';
+import { betStatusLabel } from '@/features/matches';
+import type { UserBet } from '../../domain/entity/UserBet';
+
+export const slateBlue = '#525B93';
+const purple = '#8E24AA';
+
+export interface StatusLook {
+  readonly icon: string;
+  readonly color: string;
+  readonly label: string;
+}
+
+const looks: Record<BetStatus, Omit<StatusLook, 'label'>> = {
+  pending: { icon: checkmarkCircle, color: slateBlue },
+  won: { icon: checkmarkCircle, color: Palette.success },
+  lost: { icon: removeCircle, color: Palette.failure },
+  refunded: { icon: checkmarkCircle, color: Palette.success },
+  rejected: { icon: ban, color: Palette.failure },
+  sold: { icon: checkmarkCircle, color: purple },
+};
+
+export function statusLook(status: BetStatus): StatusLook {
+  return { ...looks[status], label: betStatusLabel(status) };
+}
+
+export function isWonAndPaid(bet: UserBet): boolean {
+  return bet.status === 'won' && bet.paymentStatus === 'paid';
+}
+
+/** The status of the card and the ticket's upper part: a won and paid bet reads "Payé". */
+export function paidAwareLook(bet: UserBet): StatusLook {
+  if (isWonAndPaid(bet)) return { icon: checkmarkCircle, color: Palette.success, label: 'Payé' };
+  return statusLook(bet.status);
+}
+
+export function StatusBadge({ look }: { look: StatusLook }) {
+  return (
+    <span className="korvane-bet__status" style={{ color: look.color }}>
+      <IonIcon icon={look.icon} aria-hidden="true" />
+      <span>{look.label}</span>
+    </span>
+  );
+}
