@@ -8,7 +8,8 @@ const slipOf = (page: Page) => page.getByRole('dialog', { name: 'Pari' });
 const storedBets = (page: Page) =>
   page.evaluate(() =>
     Object.entries(globalThis.korvaneDev?.store.exportAll() ?? {})
-      .filter(([path]) => path.startsWith('userBets/'))
+      // The seed's history is not what these journeys placed.
+      .filter(([path]) => path.startsWith('userBets/') && !path.startsWith('userBets/seedBet'))
       .map(([, data]) => {
         const option = data['betOption'] as { label: string; odds: number };
         return `${String(data['amount'])}@${option.odds} ${option.label}`;
