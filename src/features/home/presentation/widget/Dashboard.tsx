@@ -25,9 +25,9 @@ const tabs: readonly DashboardTab[] = [
   { label: 'Menu', icon: 'menu.svg', page: <MenuTab /> },
 ];
 
-const selectedColor = '#525B93';
-/** The same colour at alpha 200 of 255. */
-const unselectedColor = 'rgba(82, 91, 147, 0.784)';
+const selectedColor = 'var(--korvane-primary-text)';
+/** The same colour, a little faded: still 4.5:1 against the bar in both themes. */
+const unselectedColor = 'color-mix(in srgb, var(--korvane-primary-text) 90%, transparent)';
 
 /** The signed-in user's main screen: pages switched by the bottom bar only, all kept alive. */
 export function Dashboard() {

@@ -121,12 +121,15 @@ export function MenuTab() {
               <IonIcon icon={logOutOutline} />
             </span>
             <span>
-              <span className="korvane-menu-card__title" style={{ color, display: 'block' }}>
+              <span
+                className="korvane-menu-card__title"
+                style={{ color: 'var(--korvane-failure-text)', display: 'block' }}
+              >
                 Se Déconnecter
               </span>
               <span
                 className="korvane-menu-card__subtitle"
-                style={{ color: 'rgba(255, 82, 82, 0.5)', display: 'block' }}
+                style={{ color: 'var(--korvane-failure-text)', display: 'block' }}
               >
                 Fermez votre session utilisateur
               </span>

@@ -18,20 +18,21 @@ function OptionButton({ option, onTap, expanded = false }: BetButtonProps) {
     <button
       type="button"
       className={`korvane-bet-button${expanded ? ' korvane-bet-button--expanded' : ''}`}
-      aria-label={`${option.label} ${odds}${locked ? ' verrouillé' : ''}`}
       aria-disabled={locked || undefined}
       onClick={(event) => {
         event.stopPropagation();
         if (!locked) onTap();
       }}
     >
-      <span className="korvane-bet-button__label">{option.label}</span>
+      {/* The name read out is the text shown: "1 3.17", then "verrouillé" when locked. */}
+      <span className="korvane-bet-button__label">{option.label}</span>{' '}
       <span
         className={`korvane-bet-button__odds${locked ? ' korvane-bet-button__odds--locked' : ''}`}
       >
         {locked ? <IonIcon icon={lockClosed} aria-hidden="true" /> : null}
         {odds}
       </span>
+      {locked ? <span className="korvane-visually-hidden"> verrouillé</span> : null}
     </button>
   );
 }

@@ -68,7 +68,7 @@ function SelectorBox({
     <button
       type="button"
       className="korvane-profile__box"
-      aria-label={label}
+      aria-label={`${label} : ${text}`}
       onClick={closeKeyboard}
     >
       <span className="korvane-profile__box-leading">{leading}</span>

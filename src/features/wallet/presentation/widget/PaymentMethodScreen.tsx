@@ -42,7 +42,7 @@ export function WalletTitleBar({ title, onRefresh }: { title: string; onRefresh?
         <IonButtons slot="end">
           {onRefresh ? (
             <IonButton aria-label="Actualiser" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           ) : (
             <span className="korvane-wallet-bar__spacer" />
