@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { logOutOutline, person, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { Palette } from '@/core/styles/palette';
 import { AppAuth, AuthenticationBloc, LoggedOut } from '@/features/auth';
 import { ProfileScreen } from '@/features/setting';
@@ -16,6 +17,8 @@ const logoutText =
 
 /** Asks before signing out; "Oui" sends `LoggedOut`. Resolves with the choice. */
 function LogoutDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
   return createPortal(
     <div
       className="korvane-dialog__backdrop"
@@ -24,6 +27,8 @@ function LogoutDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         className="korvane-dialog"
         role="alertdialog"
         aria-modal="true"

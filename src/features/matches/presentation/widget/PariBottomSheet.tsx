@@ -10,6 +10,7 @@ import { CurrencyExtension, type Currency } from '@/core/lib/currency';
 import { BlockingOverlay } from '@/core/presentation/widgets/BlockingOverlay';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import { PlaceBet, UserBetBloc } from '@/features/userBet';
@@ -67,6 +68,9 @@ export function PariBottomSheetHost() {
         if (event.target === event.currentTarget && !BlockingOverlay.isBlocked)
           closePariBottomSheet();
       }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && !BlockingOverlay.isBlocked) closePariBottomSheet();
+      }}
     >
       <PariBottomSheet key={entry.id} bet={entry.bet} option={entry.option} match={entry.match} />
     </div>,
@@ -86,7 +90,12 @@ export function KickBetButton({ label, onTap }: { label: string; onTap: () => vo
 /** "-" or "+": steps the stake by the limit's minimum. */
 export function BetAmountButton({ label, onTap }: { label: '-' | '+'; onTap: () => void }) {
   return (
-    <button type="button" className="korvane-step" onClick={onTap}>
+    <button
+      type="button"
+      className="korvane-step"
+      aria-label={label === '-' ? 'Diminuer la mise' : 'Augmenter la mise'}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -117,6 +126,8 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   // Read by taps that come before React has drawn the last change.
   const buttonRef = useRef<ButtonState>(initial.buttonState);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
 
   const setButton = (state: ButtonState) => {
     buttonRef.current = state;
@@ -199,7 +210,14 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   const format = (amount: number) => CurrencyExtension.format(currency, amount);
 
   return (
-    <div className="korvane-sheet" role="dialog" aria-modal="true" aria-label="Pari">
+    <div
+      ref={box}
+      tabIndex={-1}
+      className="korvane-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Pari"
+    >
       <div className="korvane-sheet__handle" aria-hidden="true" />
       <div className="korvane-sheet__pick">
         <div>
