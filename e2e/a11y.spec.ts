@@ -130,7 +130,7 @@ const signedIn: readonly ScreenStep[] = [
     'détails du match, Information',
     async (p) => {
       await p.keyboard.press('Escape');
-      await p.mouse.click(200, 80);
+      await expect(p.getByRole('dialog')).toHaveCount(0);
       await p.getByRole('tab', { name: 'En cours' }).tap();
       await liveCard(p).getByText('Ligue Korvane - Journée 12').tap();
       await expect(p.getByText('Temps écoulé')).toBeVisible();
@@ -162,6 +162,7 @@ const signedIn: readonly ScreenStep[] = [
     'menu',
     async (p) => {
       await p.keyboard.press('Escape');
+      await expect(p.getByRole('dialog')).toHaveCount(0);
       await back(p);
       await p.getByRole('tab', { name: 'Menu' }).tap();
       await expect(p.getByRole('button', { name: /Gestion de compte/ })).toBeVisible();
@@ -205,6 +206,9 @@ const signedIn: readonly ScreenStep[] = [
     },
   ],
 ];
+
+// Each journey scans a dozen screens, a second or two apiece.
+test.describe.configure({ timeout: 120_000 });
 
 for (const theme of ['light', 'dark'] as const) {
   test(`signed-out screens pass the accessibility scan (${theme} theme)`, async ({

@@ -42,6 +42,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   for (const selector of leftOut) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   expect.soft(describe(violations), `axe violations on "${screen}"`).toEqual([]);
+  // Ionic names a back button without text in English; every name here is French.
+  const english = page.getByRole('button', { name: 'back', exact: true }).filter({ visible: true });
+  expect.soft(await english.count(), `buttons named "back" on "${screen}"`).toBe(0);
 }
 
 /** A screen to scan: its name and how the journey reaches it from the screen before. */

@@ -85,7 +85,7 @@ export function ProfileScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>Profil personnel</IonTitle>
         </IonToolbar>

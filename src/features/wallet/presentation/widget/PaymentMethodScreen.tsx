@@ -33,7 +33,7 @@ export function WalletTitleBar({ title, onRefresh }: { title: string; onRefresh?
     <IonHeader className="korvane-wallet-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton text="" />
+          <IonBackButton text="" aria-label="Retour" />
         </IonButtons>
         <div className="korvane-wallet-bar__title">
           <AppIcon size={{ width: 70, height: 20 }} />
