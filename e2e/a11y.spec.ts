@@ -34,7 +34,13 @@ const tapButton = (page: Page, name: string | RegExp) =>
 const tapTab = (page: Page, name: string) =>
   topScreen(page).getByRole('tab', { name, exact: true }).tap();
 
-// Each screen is one line: its name and how to get there from the line before.
+/*
+ * The screens scanned, in the order a person reaches them. To scan a new screen, add one entry
+ * `[name, reach]` to the list whose journey passes it: `reach` goes there from the entry before
+ * and waits until the screen shows. Every entry is scanned, and photographed, in both themes.
+ */
+
+/** Signed out, from the start-up screen of a fresh seed world. */
 const signedOut: readonly ScreenStep[] = [
   ['démarrage', (p) => expect(p.getByText('Chargement des configurations...')).toBeVisible()],
   [
@@ -110,6 +116,10 @@ const liveCard = (p: Page) =>
 const openCard = (p: Page) =>
   p.getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' });
 
+/**
+ * Signed in as the e-mail demo account, from the dashboard. The "Sports" screen joins once the
+ * menu opens it: `['Sports', (p) => openSportsFromMenu(p)]`.
+ */
 const signedIn: readonly ScreenStep[] = [
   ['Populaire, En cours', (p) => expect(liveCard(p)).toBeVisible({ timeout: 20_000 })],
   [
@@ -207,6 +217,14 @@ const signedIn: readonly ScreenStep[] = [
   ],
 ];
 
+/** The start-up screen of an app the operator has switched off. */
+const switchedOff: readonly ScreenStep[] = [
+  [
+    'démarrage, erreur',
+    (p) => expect(p.getByRole('alert')).toContainText("Une erreur s'est produite"),
+  ],
+];
+
 // Each journey scans a dozen screens, a second or two apiece.
 test.describe.configure({ timeout: 120_000 });
 
@@ -244,15 +262,8 @@ for (const theme of ['light', 'dark'] as const) {
       await globalThis.korvaneDev?.store.flush();
     });
     await page.goto('./');
-    const count = await scanScreens(
-      page,
-      [
-        [
-          'démarrage, erreur',
-          (p) => expect(p.getByRole('alert')).toContainText("Une erreur s'est produite"),
-        ],
-      ],
-      (name) => shot(page, `a11y-${theme}-${slug(name)}`),
+    const count = await scanScreens(page, switchedOff, (name) =>
+      shot(page, `a11y-${theme}-${slug(name)}`),
     );
     console.log(`axe: ${count} start-up error screen scanned (${theme})`);
   });
