@@ -31,7 +31,6 @@ export function applyThemeToDocument(
     '--korvane-success-fill': Palette.success,
     '--korvane-success-text': dark ? Palette.successLight : Palette.success,
     '--korvane-failure-text': dark ? Palette.redAccent : Palette.failureDeep,
-    '--korvane-muted-text': dark ? '#9E9E9E' : '#707070',
     '--korvane-text-color': text,
     '--korvane-text-rgb': rgb(text),
     '--korvane-background': theme.scaffoldBackground,
