@@ -25,7 +25,7 @@ export async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
-/** One line per rule broken: rule, impact, and the first elements that break it. */
+/** One line per rule broken: rule, impact, and every element that breaks it. */
 function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
   return violations.map(
     (violation) =>
@@ -42,9 +42,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   for (const selector of leftOut) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   expect.soft(describe(violations), `axe violations on "${screen}"`).toEqual([]);
-  // Ionic names a back button without text in English; every name here is French.
-  const english = page.getByRole('button', { name: 'back', exact: true }).filter({ visible: true });
-  expect.soft(await english.count(), `buttons named "back" on "${screen}"`).toBe(0);
+  // Ionic's own names for controls without text are English ("back", "close", "reset").
+  const english = page
+    .getByRole('button', { name: /^(back|close|reset)$/i })
+    .filter({ visible: true });
+  expect.soft(await english.count(), `buttons named in English on "${screen}"`).toBe(0);
 }
 
 /** A screen to scan: its name and how the journey reaches it from the screen before. */
