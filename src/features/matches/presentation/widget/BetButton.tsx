@@ -25,7 +25,6 @@ function OptionButton({ option, onTap, expanded = false, move }: BetButtonProps)
     <button
       type="button"
       className={`korvane-bet-button${expanded ? ' korvane-bet-button--expanded' : ''}${moved ? ` korvane-bet-button--${moved.direction}` : ''}`}
-      aria-label={`${option.label} ${odds}${locked ? ' verrouillé' : ''}`}
       aria-describedby={moved ? moveId : undefined}
       aria-disabled={locked || undefined}
       onClick={(event) => {
@@ -33,7 +32,8 @@ function OptionButton({ option, onTap, expanded = false, move }: BetButtonProps)
         if (!locked) onTap();
       }}
     >
-      <span className="korvane-bet-button__label">{option.label}</span>
+      {/* The name read out is the text shown: "1 3.17", then "verrouillé" when locked. */}
+      <span className="korvane-bet-button__label">{option.label}</span>{' '}
       <span
         className={`korvane-bet-button__odds${locked ? ' korvane-bet-button__odds--locked' : ''}`}
       >
@@ -42,10 +42,12 @@ function OptionButton({ option, onTap, expanded = false, move }: BetButtonProps)
         {odds}
       </span>
       {moved ? (
-        <span id={moveId} className="korvane-visually-hidden">
+        // Out of the name (read from the text), kept as the button's description.
+        <span id={moveId} className="korvane-visually-hidden" aria-hidden="true">
           {oddsMoveText(moved)}
         </span>
       ) : null}
+      {locked ? <span className="korvane-visually-hidden"> verrouillé</span> : null}
     </button>
   );
 }

@@ -130,7 +130,7 @@ export function MatchDetailsPage({ match: opened }: { match: Match }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>{match.title}</IonTitle>
         </IonToolbar>

@@ -13,6 +13,7 @@ import { debugError } from '@/core/lib/log';
 import { BlockingOverlay } from '@/core/presentation/widgets/BlockingOverlay';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import { PlaceBet, UserBetBloc } from '@/features/userBet';
@@ -113,6 +114,9 @@ export function PariBottomSheetHost() {
         if (event.target === event.currentTarget && !BlockingOverlay.isBlocked)
           closePariBottomSheet();
       }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && !BlockingOverlay.isBlocked) closePariBottomSheet();
+      }}
     >
       <PariBottomSheet
         key={entry.id}
@@ -138,7 +142,12 @@ export function KickBetButton({ label, onTap }: { label: string; onTap: () => vo
 /** "-" or "+": steps the stake by the limit's minimum. */
 export function BetAmountButton({ label, onTap }: { label: '-' | '+'; onTap: () => void }) {
   return (
-    <button type="button" className="korvane-step" onClick={onTap}>
+    <button
+      type="button"
+      className="korvane-step"
+      aria-label={label === '-' ? 'Diminuer la mise' : 'Augmenter la mise'}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -192,6 +201,8 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   // Read by taps that come before React has drawn the last change.
   const buttonRef = useRef<ButtonState>(initial.buttonState);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
 
   const setButton = (state: ButtonState) => {
     buttonRef.current = state;
@@ -315,7 +326,14 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   const moved = useOddsMoveShown(shown.move) ? shown.move : undefined;
 
   return (
-    <div className="korvane-sheet" role="dialog" aria-modal="true" aria-label="Pari">
+    <div
+      ref={box}
+      tabIndex={-1}
+      className="korvane-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Pari"
+    >
       <div className="korvane-sheet__handle" aria-hidden="true" />
       <div className="korvane-sheet__pick">
         <div>
