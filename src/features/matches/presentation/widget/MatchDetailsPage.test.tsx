@@ -36,10 +36,17 @@ describe('MatchDetailsPage: odds moves', () => {
 
   /** The 1X2 home option, found by its name as a person reads it ("1 2.4"). */
   const home = () => {
-    const button = document.querySelector('button[aria-label^="1 "]');
+    const button = [...document.querySelectorAll('button.korvane-bet-button')].find((option) =>
+      option.querySelector('.korvane-bet-button__label')?.textContent?.startsWith('1'),
+    );
     if (!button) throw new Error('no home option');
     return button;
   };
+  /** Label and odds as shown, without the icons. */
+  const shown = () =>
+    [...home().querySelectorAll('.korvane-bet-button__label, .korvane-bet-button__odds')]
+      .map((part) => part.textContent)
+      .join(' ');
   const description = () =>
     document.getElementById(home().getAttribute('aria-describedby') ?? '')?.textContent;
 
@@ -50,12 +57,12 @@ describe('MatchDetailsPage: odds moves', () => {
     // Changed after the card was read: the page's first version differs from the one it opened with.
     await world.store.set('matches/m1', version(2.4));
     render(<MatchDetailsPage match={opened} />);
-    await waitFor(() => expect(home().getAttribute('aria-label')).toBe('1 2.4'));
+    await waitFor(() => expect(shown()).toBe('1 2.4'));
     expect(description()).toBeUndefined();
 
     vi.useFakeTimers({ now: Date.now(), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await write(version(2.1));
-    expect(home().getAttribute('aria-label')).toBe('1 2.1');
+    expect(shown()).toBe('1 2.1');
     expect(description()).toBe('Cote en baisse, 2,10 au lieu de 2,40');
     // A score change keeps the running mark and adds none.
     await write(version(2.1, 1));
