@@ -1,5 +1,6 @@
 import type { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPackageInstaller';
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { createChatOperator, type ChatOperator } from './operatorChat';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
 import { createWalletOperator, type WalletOperator } from './operatorWallet';
@@ -17,7 +18,7 @@ export interface OperatorDeps {
 
 /** What the back office does, for tests and for people trying the app. */
 export interface Operator
-  extends MatchOperator, WalletOperator, HistoryOperator, ProtectionOperator {
+  extends MatchOperator, WalletOperator, HistoryOperator, ChatOperator, ProtectionOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -38,6 +39,7 @@ export function createOperator({ store, version, installer, now }: OperatorDeps)
     ...createWalletOperator(store, now),
     ...createHistoryOperator(store, now),
     ...createProtectionOperator(store, now),
+    ...createChatOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

@@ -5,6 +5,7 @@ import type { LocalBackend } from '../openLocalBackend';
 import { WalletRequestsPanel } from './WalletRequestsPanel';
 import { HistoryDevTools } from './HistoryDevTools';
 import { ProtectionDevTools } from './ProtectionDevTools';
+import { SupportPanel } from './SupportPanel';
 import './devPanel.css';
 
 const kindLabel: Record<OutboxEntry['kind'], string> = {
@@ -148,6 +149,7 @@ export function DevPanel({ backend }: { backend: LocalBackend }) {
           <WalletRequestsPanel backend={backend} />
           <HistoryDevTools backend={backend} />
           <ProtectionDevTools backend={backend} />
+          <SupportPanel backend={backend} />
           <strong>Connexion</strong>
           <ul>
             {events.map((line, index) => (

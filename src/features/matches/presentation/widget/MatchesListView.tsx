@@ -9,6 +9,7 @@ import { refresh } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
+import { OnScreen } from '@/core/presentation/widgets/OnScreen';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { MatchBloc } from '../bloc/MatchBloc';
@@ -18,6 +19,8 @@ import { FeedIllustration } from './FeedIllustration';
 import { FeedSlot, FeedWindowProvider, useFeedWindow } from './FeedWindow';
 import { MatchItem } from './MatchItem';
 import { MatchItemLoader } from './MatchItemLoader';
+import { emptyFeedOdds, nextFeedOdds } from './oddsMoves';
+import { now } from '../../domain/usecase/clock';
 
 export interface MatchesListViewProps {
   category: GameCategory;
@@ -62,34 +65,10 @@ function useDrawnCount(total: number): number {
 
 /** The first placeholder row after the cards asks for the next page once it comes near the screen. */
 function NextPageRow({ onShown }: { onShown: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const onShownRef = useRef(onShown);
-  useEffect(() => {
-    onShownRef.current = onShown;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      onShownRef.current();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          observer.disconnect();
-          onShownRef.current();
-        }
-      },
-      { rootMargin: '250px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   return (
-    <div ref={ref}>
+    <OnScreen onShown={onShown} margin={250}>
       <MatchItemLoader />
-    </div>
+    </OnScreen>
   );
 }
 
@@ -109,6 +88,14 @@ export function MatchesListView({
   const drawn = useDrawnCount(state instanceof MatchLoaded ? state.matches.length : 0);
   const feedRef = useRef<HTMLDivElement>(null);
   const feedWindow = useFeedWindow(feedRef);
+  // Odds moves are worked out here, from one delivery to the next, and not by the cards: a card
+  // the window draws again has nothing to compare with, and must not take that for a change.
+  const [feedOdds, setFeedOdds] = useState(emptyFeedOdds);
+  const delivered = state instanceof MatchLoaded ? state.matches : undefined;
+  if (feedOdds.source !== delivered) {
+    const next = nextFeedOdds(feedOdds, delivered, now());
+    if (next !== feedOdds) setFeedOdds(next);
+  }
 
   useEffect(() => {
     if (state instanceof MatchInitial) bloc.add(new FetchMatch({ showLoading: true, isLive }));
@@ -174,6 +161,7 @@ export function MatchesListView({
               match={match}
               isFavorite={favorites.includes(match.id)}
               onRefreshNeed={refreshLoaded}
+              oddsMoves={feedOdds.moves.get(match.id)}
             />
           </FeedSlot>
         ))}
