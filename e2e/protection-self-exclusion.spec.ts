@@ -1,5 +1,6 @@
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
 import { openParisSportifs, slipOf, storedStakes } from './bettingWorld';
+import { expectAccessible } from './axeScan';
 import { backToDashboard, openProtectionRow } from './protectionHelpers';
 import { DEMO_UID, topScreen } from './walletHelpers';
 
@@ -27,12 +28,14 @@ for (const theme of ['light', 'dark'] as const) {
     await screen.getByRole('button', { name: '7 jours' }).tap();
     await expect(confirm).toContainText('Cette exclusion ne peut pas être annulée avant sa fin.');
     await shot(page, `protection-exclusion-confirm-${theme}`);
+    await expectAccessible(page, `exclusion confirmation (${theme})`);
     await confirm.getByRole('button', { name: 'M’exclure' }).tap();
     await expect(screen.getByRole('status')).toContainText('Vous êtes exclu(e) du jeu jusqu');
     await expect(screen.getByRole('region', { name: 'État' })).toContainText(
       'Vous êtes exclu(e) du jeu jusqu',
     );
     await shot(page, `protection-exclusion-running-${theme}`);
+    await expectAccessible(page, `Auto-exclusion (${theme})`);
     const until = await page.evaluate(
       async (id) =>
         (await globalThis.korvaneDev?.store.get(`users/${id}`))?.data()?.['selfExclusionUntil'],
@@ -53,6 +56,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(slip.getByRole('button', { name: 'Pari' })).toBeDisabled();
     await expect(slip.getByRole('button', { name: '90 ₣' })).toBeDisabled();
     await shot(page, `protection-slip-excluded-${theme}`);
+    await expectAccessible(page, `slip while excluded (${theme})`);
 
     // The back office lifts it: the open slip takes bets again.
     await page.evaluate(

@@ -1,5 +1,6 @@
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
 import { openParisSportifs, slipOf, storedStakes } from './bettingWorld';
+import { expectAccessible } from './axeScan';
 import { backToDashboard, openProtectionRow } from './protectionHelpers';
 import { topScreen } from './walletHelpers';
 
@@ -30,6 +31,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(current).toContainText('150 ₣');
     await expect(current).toContainText(/En attente : 5\.000 ₣ à partir du \d+ \S+ \d{4}/);
     await shot(page, `protection-stake-max-${theme}`);
+    await expectAccessible(page, `Mise maximale par pari (${theme})`);
 
     await backToDashboard(page);
     const list = await openParisSportifs(page);
@@ -45,6 +47,7 @@ for (const theme of ['light', 'dark'] as const) {
       'Mise supérieure à votre mise maximale (150 ₣)',
     );
     await shot(page, `protection-slip-above-max-${theme}`);
+    await expectAccessible(page, `slip above the maximum (${theme})`);
     // A quick bet above the maximum places nothing either.
     await slip.getByRole('button', { name: '200 ₣' }).tap();
     await expect(slip.getByRole('alert')).toBeVisible();

@@ -46,7 +46,7 @@ function Screen({ title, children }: { title: string; children: ReactNode }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
