@@ -19,8 +19,14 @@ for (const theme of ['light', 'dark'] as const) {
     // Cancelling the confirmation changes nothing.
     await screen.getByRole('button', { name: '30 jours' }).tap();
     const confirm = page.getByRole('alertdialog', { name: 'Confirmer l’auto-exclusion' });
-    await confirm.getByRole('button', { name: 'Annuler' }).tap();
+    // The focus stays inside while it asks, and Escape gives it back to the chosen period.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await confirm.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
     await expect(confirm).toBeHidden();
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')).toBe(
+      '30 jours',
+    );
     await expect(screen.getByRole('region', { name: 'État' })).toHaveText(
       'Aucune exclusion en cours.',
     );

@@ -7,10 +7,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { CurrencyExtension, defaultCurrency } from '@/core/lib/currency';
 import { debugError } from '@/core/lib/log';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { AppAuth } from '@/features/auth';
 import {
   exclusionEnd,
@@ -163,6 +164,9 @@ function ConfirmExclusion({
   until: number;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  // The focus stays inside while it asks, and goes back to the chosen period after.
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
   return createPortal(
     <div
       className="korvane-dialog__backdrop"
@@ -171,6 +175,8 @@ function ConfirmExclusion({
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         className="korvane-dialog"
         role="alertdialog"
         aria-modal="true"
