@@ -316,8 +316,16 @@ const signedInMore: readonly ScreenStep[] = [
     },
   ],
   [
+    'assistance client, message saisi',
+    async (p) => {
+      await p.getByRole('textbox', { name: 'Message' }).fill('Bonjour');
+      await expect(p.getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
+    },
+  ],
+  [
     'assistance client, pièce jointe',
     async (p) => {
+      await p.getByRole('textbox', { name: 'Message' }).fill('');
       await p.getByRole('button', { name: 'Envoyer des me\u0301dias' }).tap();
       await expect(p.getByRole('dialog', { name: 'Choisissez une action' })).toBeVisible();
     },
