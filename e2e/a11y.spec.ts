@@ -316,6 +316,16 @@ const signedInMore: readonly ScreenStep[] = [
     },
   ],
   [
+    'assistance client, début de la conversation',
+    async (p) => {
+      const first = p
+        .getByRole('log', { name: 'Conversation' })
+        .getByText('Bonjour, comment faire un dépôt ?');
+      await first.scrollIntoViewIfNeeded();
+      await expect(first).toBeInViewport();
+    },
+  ],
+  [
     'assistance client, message saisi',
     async (p) => {
       await p.getByRole('textbox', { name: 'Message' }).fill('Bonjour');
