@@ -116,10 +116,7 @@ const liveCard = (p: Page) =>
 const openCard = (p: Page) =>
   p.getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' });
 
-/**
- * Signed in as the e-mail demo account, from the dashboard. The "Sports" screen joins once the
- * menu opens it: `['Sports', (p) => openSportsFromMenu(p)]`.
- */
+/** Signed in as the e-mail demo account, from the dashboard. */
 const signedIn: readonly ScreenStep[] = [
   ['Populaire, En cours', (p) => expect(liveCard(p)).toBeVisible({ timeout: 20_000 })],
   [
