@@ -21,10 +21,8 @@ import { debugError } from '@/core/lib/log';
 import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
-import { Palette } from '@/core/styles/palette';
 import { LimitScreen, SelfExclusionScreen } from '@/features/protection';
 import { AppQrCodeScreen } from './AppQrCodeScreen';
-
 import { confirmLogout } from './LogoutDialog';
 import { appPublicAddress } from './publicAddress';
 import { screenOpeners } from './screenOpeners';
@@ -127,7 +125,7 @@ export function SettingScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <div className="korvane-settings__titlebar">
             <span className="korvane-settings__logo">
@@ -189,6 +187,7 @@ export function SettingScreen() {
                   <FlagSwitch label="Haptic Scroll" checked={haptic} onChange={setHaptic} />
                 ),
                 onTap: () => setHaptic(!haptic),
+                trailingIsControl: true,
               },
               {
                 title: 'Notifications push',
@@ -197,6 +196,7 @@ export function SettingScreen() {
                   <FlagSwitch label="Notifications push" checked={notify} onChange={setNotify} />
                 ),
                 onTap: () => setNotify(!notify),
+                trailingIsControl: true,
               },
               { title: 'Fond', icon: moonOutline, onTap: push(() => <ThemeScreen />) },
             ]}
@@ -217,7 +217,7 @@ export function SettingScreen() {
               {
                 title: 'Se déconnecter du compte',
                 icon: logOutOutline,
-                color: Palette.redAccent,
+                color: 'var(--korvane-failure-text)',
                 trailing: <span />,
                 onTap: () => void confirmLogout(),
               },
