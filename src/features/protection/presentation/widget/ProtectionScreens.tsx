@@ -75,12 +75,14 @@ export function LimitScreen({ kind }: { kind: LimitKind }) {
   const { protection, now } = useProtection();
   const [text, setText] = useState('');
   const [message, setMessage] = useState<{ text: string; error: boolean } | undefined>();
-  const [busy, setBusy] = useState(false);
+  // A second tap while the first save runs is ignored; the button stays drawn as it is.
+  const busy = useRef(false);
   const inputId = useId();
   const current = protection.effective(kind, now);
   const waiting = protection.waiting(kind, now);
 
   const save = async () => {
+    if (busy.current) return;
     const read = readLimitInput(text);
     if (!read.ok) {
       setMessage({ text: 'Veuillez saisir un montant valide', error: true });
@@ -97,7 +99,7 @@ export function LimitScreen({ kind }: { kind: LimitKind }) {
       setMessage({ text: 'Aucun changement', error: false });
       return;
     }
-    setBusy(true);
+    busy.current = true;
     try {
       await new ProtectionRepository().write(userId, plan.fields);
       setText('');
@@ -112,7 +114,7 @@ export function LimitScreen({ kind }: { kind: LimitKind }) {
       debugError('save a limit', error);
       setMessage({ text: failed, error: true });
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   };
 
@@ -144,7 +146,7 @@ export function LimitScreen({ kind }: { kind: LimitKind }) {
         Une baisse s’applique tout de suite. Une hausse ou la suppression de la limite ne s’applique
         qu’après 7 jours.
       </p>
-      <IonButton className="korvane-protection__save" disabled={busy} onClick={() => void save()}>
+      <IonButton className="korvane-protection__save" onClick={() => void save()}>
         Enregistrer
       </IonButton>
       <div
