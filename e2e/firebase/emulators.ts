@@ -1,0 +1,58 @@
+import { test as guardedTest } from '../fixtures';
+import {
+  emulatorsAnswer,
+  plain,
+  queryDocuments,
+  readDocument,
+  seedFirebaseEmulators,
+} from '../../scripts/seed-firebase-emulator.mjs';
+
+export { expect, field, dashboardTab, signOut, shot } from '../fixtures';
+export { oobCodes, writeDocument } from '../../scripts/seed-firebase-emulator.mjs';
+
+export const DEMO_UID = 'demoEmailAccount000000000001';
+
+/**
+ * Every journey starts from the seed world written into emptied emulators. Without them the
+ * journey is skipped, and says so: it never passes.
+ */
+export const test = guardedTest.extend<{ seeded: undefined }>({
+  seeded: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, testInfo) => {
+      if (!(await emulatorsAnswer())) {
+        console.warn(
+          '!! FIREBASE EMULATORS MISSING: the Firebase build journeys are SKIPPED ' +
+            '(run under scripts/auth-emulator.sh and scripts/firestore-emulator.sh)',
+        );
+        testInfo.skip(true, 'the Auth and Firestore emulators do not answer');
+      }
+      await seedFirebaseEmulators();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+/** A stored document as plain values, rules bypassed; undefined when absent. */
+export async function storedDoc(path: string): Promise<Record<string, unknown> | undefined> {
+  try {
+    return plain((await readDocument(path)).fields ?? {});
+  } catch (error) {
+    if (String(error).includes(' 404 ')) return undefined;
+    throw error;
+  }
+}
+
+/** The stored documents of `collection` with `field` equal to `value`. */
+export async function storedWhere(
+  collection: string,
+  field: string,
+  value: string,
+): Promise<Array<Record<string, unknown> & { path: string }>> {
+  const documents = await queryDocuments(collection, field, value);
+  return documents.map((document) => ({
+    path: document.name.replace(/^.*\/documents\//, ''),
+    ...plain(document.fields ?? {}),
+  }));
+}
