@@ -50,7 +50,7 @@ test('on Firebase: a deposit request is stored pending; processed by the back of
   const [request] = requests;
 
   // The back office processes it: the request turns "success" and the wallet is credited.
-  await writeDocument(request?.path ?? '', { status: 'success', updatedAt: Date.now() });
+  await writeDocument(request?.path ?? '', { status: 'successful', updatedAt: Date.now() });
   await writeDocument(`wallets/${DEMO_UID}`, { balance: 125_000, updatedAt: Date.now() });
   await page.locator('ion-back-button:visible').tap();
   await expect(balance).toHaveAccessibleName('Solde 125.000 ₣');
