@@ -1,4 +1,5 @@
-import { test as guardedTest } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { dashboardTab, expect, field, test as guardedTest } from '../fixtures';
 import {
   emulatorsAnswer,
   plain,
@@ -55,4 +56,16 @@ export async function storedWhere(
     path: document.name.replace(/^.*\/documents\//, ''),
     ...plain(document.fields ?? {}),
   }));
+}
+
+/** Opens the app and signs in with the seeded e-mail account, as a person does. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await field(page, 'Adresse email').fill('demo@korvane.test');
+  await field(page, 'Mot de passe').fill('demo1234');
+  await page.getByRole('button', { name: 'Se connecter' }).tap();
+  await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
 }
