@@ -45,7 +45,7 @@ test('a bet from a card takes the stake off the balance in the top bar', async (
   await shot(page, 'matches-bet-slip');
 
   // "+" steps by the minimum stake.
-  await slip.getByRole('button', { name: '+' }).tap();
+  await slip.getByRole('button', { name: 'Augmenter la mise' }).tap();
   await expect(slip.getByLabel('Saisissez la mise')).toHaveValue('180');
   await slip.getByRole('button', { name: 'Pari' }).tap();
   await expect(slip.getByText('Votre pari a été placé avec succès')).toBeVisible();

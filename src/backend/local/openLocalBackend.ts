@@ -6,10 +6,13 @@ import { LocalFileStorage } from '@/core/platform/files/local/LocalFileStorage';
 import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTransport';
 import { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPackageInstaller';
 import { afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
+import { FixturePageFetcher } from '@/core/platform/pages/local/FixturePageFetcher';
+import { FetchPageFetcher } from '@/core/platform/pages/web/FetchPageFetcher';
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { createOperator, type Operator } from './operator';
 import { CONFIG_ID, LOCAL_VERSION_PATH } from './constants';
+import { previewFixtures } from './previewFixtures';
 import { VersionEndpoint } from './versionEndpoint';
 
 export interface LocalBackendOptions {
@@ -26,6 +29,7 @@ export interface LocalBackend extends BackendServices {
   readonly files: LocalFileStorage;
   readonly push: LocalPushMessaging;
   readonly http: LocalHttpTransport;
+  readonly pages: FixturePageFetcher;
   readonly version: VersionEndpoint;
   readonly installer: LocalPackageInstaller;
   readonly operator: Operator;
@@ -116,6 +120,7 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     files,
     push,
     http,
+    pages: new FixturePageFetcher(previewFixtures, new FetchPageFetcher()),
     version,
     installer,
     operator,

@@ -1,5 +1,6 @@
 import type { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPackageInstaller';
 import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { createChatOperator, type ChatOperator } from './operatorChat';
 import { createMatchOperator, type MatchOperator } from './operatorMatches';
 import { creditWallet as creditWalletIn } from './operatorMoney';
 import { createWalletOperator, type WalletOperator } from './operatorWallet';
@@ -15,7 +16,7 @@ export interface OperatorDeps {
 }
 
 /** What the back office does, for tests and for people trying the app. */
-export interface Operator extends MatchOperator, WalletOperator, HistoryOperator {
+export interface Operator extends MatchOperator, WalletOperator, HistoryOperator, ChatOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -35,6 +36,7 @@ export function createOperator({ store, version, installer, now }: OperatorDeps)
     ...createMatchOperator(store, now),
     ...createWalletOperator(store, now),
     ...createHistoryOperator(store, now),
+    ...createChatOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },

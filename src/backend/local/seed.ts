@@ -5,6 +5,7 @@ import { seedWallet } from './seedWallet';
 import { seedMatches } from './seedMatches';
 import { seedHistory } from './seedHistory';
 import { seedNotifications } from './seedNotifications';
+import { seedChat } from './seedChat';
 
 import { CONFIG_ID, LOCAL_APP_STORE_KEY, LOCAL_VERSION_PATH } from './constants';
 
@@ -49,6 +50,7 @@ const contributors: SeedContributor[] = [
   seedWallet,
   seedHistory,
   seedNotifications,
+  seedChat,
 ];
 
 /** Features add their own seed documents here. */

@@ -3,6 +3,7 @@ import type { AuthService } from '@/core/platform/auth/AuthService';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
 import type { HttpTransport } from '@/core/platform/http/HttpTransport';
 import type { PackageInstaller } from '@/core/platform/installer/PackageInstaller';
+import type { PageFetcher } from '@/core/platform/pages/PageFetcher';
 import type { PushMessaging } from '@/core/platform/push/PushMessaging';
 import type { DocumentStore } from '@/core/platform/store/DocumentStore';
 
@@ -18,6 +19,8 @@ export interface BackendServices {
   readonly installer?: PackageInstaller;
   /** Settles once the back end's data can be used (a first start makes its world after the first paint). */
   readonly ready?: Promise<void>;
+  /** Outside pages for link previews, when the back end answers some itself. */
+  readonly pages?: PageFetcher;
 }
 
 let project: unknown;

@@ -7,6 +7,11 @@ import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralC
 import { AppPreferences, SecureStorage } from '@/core/domain/usecase/AppPreferences';
 import { HttpClient } from '@/core/domain/usecase/HttpClient';
 import { HttpTransportToken } from '@/core/platform/http/HttpTransport';
+import { CapacitorPageFetcher } from '@/core/platform/pages/capacitor/CapacitorPageFetcher';
+import { PageFetcherToken } from '@/core/platform/pages/PageFetcher';
+import { FetchPageFetcher } from '@/core/platform/pages/web/FetchPageFetcher';
+import { FilePickerToken } from '@/core/platform/pickers/FilePicker';
+import { InputFilePicker } from '@/core/platform/pickers/web/InputFilePicker';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
@@ -38,6 +43,7 @@ import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { WebShareSheet } from '@/core/platform/share/web/WebShareSheet';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
+import { ChatBloc, openChatScreen, ResetChatBloc, RoomRepository } from '@/features/chat';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
 import {
   FavoriteMatchIdsSourceToken,
@@ -80,6 +86,7 @@ function buildAppModule(): AppModule {
   module.addReset('ResetNotificationBloc', () =>
     NotificationBloc.instance.add(new ResetNotificationBloc()),
   );
+  module.addReset('ResetChatBloc', () => ChatBloc.instance.add(new ResetChatBloc()));
   return module;
 }
 
@@ -156,9 +163,17 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(ShareSheetToken, () =>
       native ? new CapacitorShareSheet() : new WebShareSheet(),
     )
+    // Link previews: the embedded back end answers its seed's links itself.
+    .lazySingleton(
+      PageFetcherToken,
+      () =>
+        Backend.services.pages ?? (native ? new CapacitorPageFetcher() : new FetchPageFetcher()),
+    )
+    .lazySingleton(FilePickerToken, () => new InputFilePicker())
     // Repositories and services, alphabetically.
     .lazySingleton(AppGeneralConfigRepository, () => new AppGeneralConfigRepository())
     .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc())
+    .lazySingleton(ChatBloc, () => new ChatBloc())
     .lazySingleton(FavoriteBloc, () => new FavoriteBloc())
     .lazySingleton(FavoriteMatchIdsSourceToken, () => FavoriteBloc.instance)
     .lazySingleton(FavoriteRepository, () => new FavoriteRepository())
@@ -168,6 +183,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
     .lazySingleton(NotificationBloc, () => new NotificationBloc())
     .lazySingleton(NotificationRepository, () => new NotificationRepository())
     .lazySingleton(PaymentMethodRepository, () => new PaymentMethodRepository())
+    .lazySingleton(RoomRepository, () => new RoomRepository())
     .lazySingleton(TeamRepository, () => new TeamRepository())
     .lazySingleton(TransactionRequestRepository, () => new TransactionRequestRepository())
     .lazySingleton(UserBetBloc, () => new UserBetBloc())
@@ -187,6 +203,7 @@ export function configureDependencies(registry: Registry = getIt()): Registry {
   MatchScreenLinks.openDeposit = openDepositScreen;
   PushRouter.onOpenNotifications = openNotificationScreen;
   Object.assign(screenOpeners, {
+    openChatScreen,
     openWalletScreen,
     openDepositScreen,
     openWithdrawalScreen,

@@ -24,6 +24,13 @@ export function applyThemeToDocument(
     '--korvane-primary': Palette.primary,
     '--korvane-accent': Palette.accent,
     '--korvane-tinted-bg': Palette.tintedBackground,
+    // Brand colours as text or behind white text, at a contrast of 4.5:1 or more in each theme.
+    '--korvane-accent-fill': Palette.accentDeep,
+    '--korvane-accent-text': dark ? Palette.accentLight : Palette.accentDeep,
+    '--korvane-primary-text': dark ? Palette.primaryLight : Palette.primary,
+    '--korvane-success-fill': Palette.success,
+    '--korvane-success-text': dark ? Palette.successLight : Palette.success,
+    '--korvane-failure-text': dark ? Palette.redAccent : Palette.failureDeep,
     '--korvane-text-color': text,
     '--korvane-text-rgb': rgb(text),
     '--korvane-background': theme.scaffoldBackground,

@@ -7,6 +7,14 @@ export const Palette = {
   success: '#2E7D32',
   failure: '#D32F2F',
   redAccent: '#FF5252',
+  /** The accent darkened until white text on it, or it on white, reads at 4.5:1. */
+  accentDeep: '#0270C0',
+  /** The failure red, a shade deeper, for small text on its own 10 % tint. */
+  failureDeep: '#C62828',
+  /** Lighter tints of the brand colours for text on the dark theme's surfaces. */
+  accentLight: '#42A5F5',
+  primaryLight: '#8C94C8',
+  successLight: '#4CAF50',
   black: '#000000',
   white: '#FFFFFF',
 } as const;

@@ -4,6 +4,7 @@ import { authErrorCode, type AuthUser } from '@/core/platform/auth/AuthService';
 import type { LocalBackend } from '../openLocalBackend';
 import { WalletRequestsPanel } from './WalletRequestsPanel';
 import { HistoryDevTools } from './HistoryDevTools';
+import { SupportPanel } from './SupportPanel';
 import './devPanel.css';
 
 const kindLabel: Record<OutboxEntry['kind'], string> = {
@@ -146,6 +147,7 @@ export function DevPanel({ backend }: { backend: LocalBackend }) {
           )}
           <WalletRequestsPanel backend={backend} />
           <HistoryDevTools backend={backend} />
+          <SupportPanel backend={backend} />
           <strong>Connexion</strong>
           <ul>
             {events.map((line, index) => (

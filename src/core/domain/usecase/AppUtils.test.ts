@@ -40,22 +40,36 @@ describe('AppUtils', () => {
     }
   });
 
-  it('uploads under chats/<id>.<last extension, case kept> and gives the address', async () => {
+  it.each([
+    ['photo.final.JPG', 'JPG'],
+    ['LISEZMOI', 'bin'],
+    ['.bashrc', 'bin'],
+    ['a.<script>', 'bin'],
+  ])('uploads %s under the owner, the time and a random part, ending .%s', async (name, ext) => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
     const upload = vi.spyOn(files, 'upload');
-    const file = new File([new Uint8Array([1, 2, 3])], 'photo.final.JPG', { type: 'image/jpeg' });
-    const address = await AppUtils.saveFileToFirebaseStorage(file);
-    expect(upload.mock.calls[0]?.[0]).toBe('chats/1700000000123.JPG');
-    expect(address).toBe('data:image/jpeg;base64,AQID');
+    const file = new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
+    const first = await AppUtils.saveFileToFirebaseStorage(file, 'u1');
+    await AppUtils.saveFileToFirebaseStorage(file, 'u1');
+    const [a, b] = upload.mock.calls.map((call) => call[0]);
+    expect(a).toMatch(new RegExp(`^chats/u1/1700000000123-[0-9a-f]{12}\\.${ext}$`));
+    expect(b).not.toBe(a);
+    expect(first).toBe(`korvane-file:${a}`);
     vi.mocked(Date.now).mockRestore();
+  });
+
+  it('refuses an owner id that would leave the folder', async () => {
+    expect(
+      await AppUtils.saveFileToFirebaseStorage(new File(['x'], 'a.png'), '../x'),
+    ).toBeUndefined();
   });
 
   it('gives nothing when the upload fails', async () => {
     vi.spyOn(files, 'upload').mockRejectedValue(new Error('storage/unauthorized'));
-    const result = await AppUtils.saveFileToFirebaseStorage({
-      path: '/tmp/doc.pdf',
-      data: new Blob(['x']),
-    });
+    const result = await AppUtils.saveFileToFirebaseStorage(
+      { path: '/tmp/doc.pdf', data: new Blob(['x']) },
+      'u1',
+    );
     expect(result).toBeUndefined();
   });
 

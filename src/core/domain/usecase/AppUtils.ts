@@ -16,6 +16,19 @@ function blobOf(file: PickedFile): Blob {
   return file instanceof Blob ? file : file.data;
 }
 
+/** The text after the last "." of a file name, when it is a plain extension; "bin" otherwise. */
+export function extensionOf(path: string): string {
+  const name = path.split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]{1,10}$/.test(extension) ? extension : 'bin';
+}
+
+function randomPart(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** Small application utilities shared by every feature. */
 export const AppUtils = {
   /** Milliseconds since the epoch as text; two calls in one millisecond give the same id. */
@@ -40,12 +53,15 @@ export const AppUtils = {
     }
   },
 
-  /** Uploads a chat attachment as "chats/<id>.<extension>"; gives nothing on any failure. */
-  async saveFileToFirebaseStorage(file: PickedFile): Promise<string | undefined> {
+  /**
+   * Uploads a chat attachment under the uploader's own folder as
+   * "chats/<owner>/<time>-<random>.<extension>", so two files never overwrite one another; gives
+   * nothing on any failure.
+   */
+  async saveFileToFirebaseStorage(file: PickedFile, ownerId: string): Promise<string | undefined> {
     try {
-      const name = pathOf(file).split('/').pop() ?? '';
-      const extension = name.split('.').pop() ?? '';
-      const path = `chats/${AppUtils.uniqueId()}.${extension}`;
+      if (!ownerId || ownerId.includes('/')) throw new Error(`Invalid owner id: ${ownerId}`);
+      const path = `chats/${ownerId}/${Date.now()}-${randomPart()}.${extensionOf(pathOf(file))}`;
       const data = blobOf(file);
       return await getIt()
         .get(FileStorageToken)

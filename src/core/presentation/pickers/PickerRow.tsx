@@ -16,7 +16,7 @@ export function PickerRow({
   onTap: () => void;
 }) {
   return (
-    <li className="korvane-picker__item">
+    <li className="korvane-picker__item" role="none">
       <button
         type="button"
         role="option"

@@ -28,7 +28,7 @@ export function PickerScaffold({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

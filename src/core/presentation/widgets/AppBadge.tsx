@@ -1,11 +1,16 @@
 import type { CSSProperties } from 'react';
 import { BadgeType } from '@/core/domain/entity/enums';
-import { Palette } from '@/core/styles/palette';
 
 const badgeColors: Record<BadgeType, { text: string; background: string }> = {
-  [BadgeType.success]: { text: '#4CAF50', background: 'rgba(76, 175, 80, 0.1)' },
-  [BadgeType.error]: { text: Palette.redAccent, background: 'rgba(255, 82, 82, 0.1)' },
-  [BadgeType.secondary]: { text: Palette.accent, background: 'rgba(3, 145, 246, 0.1)' },
+  [BadgeType.success]: {
+    text: 'var(--korvane-success-text)',
+    background: 'rgba(76, 175, 80, 0.1)',
+  },
+  [BadgeType.error]: { text: 'var(--korvane-failure-text)', background: 'rgba(255, 82, 82, 0.1)' },
+  [BadgeType.secondary]: {
+    text: 'var(--korvane-accent-text)',
+    background: 'rgba(3, 145, 246, 0.1)',
+  },
 };
 
 export interface AppBadgeProps {

@@ -32,7 +32,8 @@ export function AppIcon({ size, color = Palette.primary }: AppIconProps) {
     transformOrigin: 'center',
   };
   const word = (
-    <span ref={textRef} style={line} role="img" aria-label="Korvane">
+    // A logotype: its letters are exempt from the contrast minimum.
+    <span ref={textRef} style={line} role="img" aria-label="Korvane" data-logotype="">
       <span style={{ color }}>Korv</span>
       <span style={{ color: Palette.accent }}>ane</span>
     </span>

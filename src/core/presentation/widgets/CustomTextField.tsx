@@ -23,6 +23,7 @@ import {
   parseInternational,
 } from './phoneNumber';
 import { TextEditingController } from './TextEditingController';
+import { useDialogFocus } from './useDialogFocus';
 import '@/core/styles/controls.css';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'phone' | 'number' | 'name' | 'url';
@@ -401,6 +402,9 @@ function CountryDialog({
 }) {
   const [search, setSearch] = useState('');
   const shown = searchPhoneCountries(search);
+  const box = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  useDialogFocus(box, searchField);
   return createPortal(
     <div
       className="korvane-country-dialog__backdrop"
@@ -409,6 +413,8 @@ function CountryDialog({
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         className="korvane-country-dialog"
         role="dialog"
         aria-modal="true"
@@ -423,7 +429,7 @@ function CountryDialog({
           onChange={(event) => setSearch(event.target.value)}
           placeholder={SEARCH_COUNTRY}
           aria-label={SEARCH_COUNTRY}
-          autoFocus
+          ref={searchField}
         />
         <ul className="korvane-country-dialog__list">
           {shown.map((country) => (

@@ -17,24 +17,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function readAsDataUrl(blob: Blob, contentType: string): Promise<string> {
-  return blob.arrayBuffer().then((buffer) => {
-    const bytes = new Uint8Array(buffer);
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return `data:${contentType};base64,${btoa(binary)}`;
-  });
-}
+/** Addresses of the embedded bucket: short, and shown through a blob URL made on demand. */
+export const LOCAL_FILE_SCHEME = 'korvane-file:';
 
 /**
  * The embedded back end's bucket. Files are kept in IndexedDB under their path; the download
- * address is a data URL so that it keeps working after a reload without any server.
+ * address is short ("korvane-file:" and the path), so a message document never carries the
+ * file's bytes, and it keeps working after a reload without any server.
  */
 export class LocalFileStorage implements FileStorage {
   private db: Promise<IDBDatabase> | undefined;
   private readonly memory = new Map<string, StoredFile>();
+  private readonly shown = new Map<string, Promise<string | undefined>>();
 
   constructor(private readonly persistence: 'indexeddb' | 'memory' = 'indexeddb') {}
 
@@ -57,7 +51,19 @@ export class LocalFileStorage implements FileStorage {
         tx.onabort = () => reject(tx.error ?? new Error('The file could not be stored'));
       });
     }
-    return readAsDataUrl(data, type);
+    this.shown.delete(path);
+    return `${LOCAL_FILE_SCHEME}${path}`;
+  }
+
+  async displayUrl(address: string): Promise<string | undefined> {
+    if (!address.startsWith(LOCAL_FILE_SCHEME)) return address;
+    const path = address.slice(LOCAL_FILE_SCHEME.length);
+    let url = this.shown.get(path);
+    if (!url) {
+      url = this.read(path).then((blob) => (blob ? URL.createObjectURL(blob) : undefined));
+      this.shown.set(path, url);
+    }
+    return url;
   }
 
   /** Dev tools: the stored file at a path, if any. */
@@ -72,6 +78,7 @@ export class LocalFileStorage implements FileStorage {
 
   async clear(): Promise<void> {
     this.memory.clear();
+    this.shown.clear();
     if (this.persistence === 'memory') return;
     const db = await this.open();
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).clear());

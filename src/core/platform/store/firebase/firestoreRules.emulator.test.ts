@@ -12,6 +12,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { arrayUnion, increment, Query, type DocData } from '@/core/platform/store/DocumentStore';
 import { BetOption, MatchRepository, setClock } from '@/features/matches';
 import { UserRepository } from '@/features/auth';
+import { RoomRepository } from '@/features/chat';
+import { WalletRepository } from '@/features/wallet';
 import { Favorite, FavoriteRepository } from '@/features/favorite';
 import { UserBetRepository } from '@/features/userBet';
 import { matchDoc } from '@/test/matchFixtures';
@@ -260,6 +262,23 @@ describe.runIf(reachable)('Firestore security rules', { timeout: 60_000 }, () =>
       );
       expect(results.map((r) => r.kind)).toEqual(Array(20).fill('placed'));
       expect(await balanceOf('alice')).toBe(800);
+    });
+
+    it("runs the app's own sign-up, first wallet and support room through the rules", async () => {
+      const erin = as('erin', { phone_number: '+22997000005' });
+      const users = new UserRepository(erin);
+      const signedUp = await users.createSignUpDocument({
+        ...user('erin', { phoneNumber: '+22997000005', isPhoneNumberVerified: true }),
+        createdAt: 1,
+        updatedAt: 1,
+      });
+      expect(signedUp).toBe(true);
+      expect((await new WalletRepository(erin).createIfAbsent('erin', 'XOF'))?.id).toBe('erin');
+      const stored = await users.get('erin');
+      if (!stored) throw new Error('no user document');
+      // A first opening finds no room and makes the user's own, read inside a transaction.
+      const room = await new RoomRepository(erin, () => stored).findOrCreateFor(stored);
+      expect(room.id).toBe('erin');
     });
 
     it('writes what sign-up, verification, the wallet, requests, lists and chat write', async () => {

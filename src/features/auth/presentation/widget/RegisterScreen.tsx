@@ -53,7 +53,12 @@ function SelectorBox({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="korvane-auth__selector" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="korvane-auth__selector"
+      aria-label={`${label} : ${text}`}
+      onClick={onTap}
+    >
       <span className="korvane-auth__selector-leading">{leading}</span>
       <span className="korvane-auth__selector-text">{text}</span>
       <IonIcon icon={chevronDown} aria-hidden="true" />

@@ -78,7 +78,7 @@ export function AuthTopBar({ back = false }: { back?: boolean }) {
       <IonToolbar>
         {back ? (
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label="Retour" />
           </IonButtons>
         ) : null}
         <IonTitle>

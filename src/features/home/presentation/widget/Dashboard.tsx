@@ -43,9 +43,9 @@ screenOpeners.openDashboard = () => {
   );
 };
 
-const selectedColor = '#525B93';
-/** The same colour at alpha 200 of 255. */
-const unselectedColor = 'rgba(82, 91, 147, 0.784)';
+const selectedColor = 'var(--korvane-primary-text)';
+/** The same colour, a little faded: still 4.5:1 against the bar in both themes. */
+const unselectedColor = 'color-mix(in srgb, var(--korvane-primary-text) 90%, transparent)';
 
 /** The signed-in user's main screen, under the update check. */
 export function Dashboard() {

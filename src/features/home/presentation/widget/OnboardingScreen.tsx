@@ -41,7 +41,7 @@ const OVERLAY_KEY = 'onboarding';
 function StartupError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="korvane-onboarding__error" role="alert">
-      <IonIcon icon={alertCircle} className="korvane-onboarding__error-icon" />
+      <IonIcon icon={alertCircle} className="korvane-onboarding__error-icon" aria-hidden="true" />
       <div className="korvane-onboarding__error-text">
         <strong>Une erreur s&apos;est produite</strong>
         <span>
@@ -54,7 +54,7 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
         aria-label="Réessayer"
         onClick={onRetry}
       >
-        <IonIcon icon={refresh} />
+        <IonIcon icon={refresh} aria-hidden="true" />
       </button>
     </div>
   );
@@ -105,7 +105,11 @@ export function OnboardingScreen() {
           <p className="korvane-onboarding__status" role="status">
             {status}
           </p>
-          <div className="korvane-onboarding__balls" aria-label={`Étape ${step + 1} sur ${BALLS}`}>
+          <div
+            className="korvane-onboarding__balls"
+            role="img"
+            aria-label={`Étape ${step + 1} sur ${BALLS}`}
+          >
             {Array.from({ length: BALLS }, (_, index) => (
               <Ball key={index} index={index} step={step} />
             ))}

@@ -6,7 +6,8 @@ import type { Bet } from '../../domain/entity/Bet';
 import { betTypeLabel } from '../../domain/entity/labels';
 import type { Match } from '../../domain/entity/Match';
 import { ExpandableBetButton } from './BetButton';
-import { openPariBottomSheet } from './PariBottomSheet';
+import { optionKeys, type OddsMoves } from './oddsMoves';
+import { openPariBottomSheet, type MatchFollow } from './PariBottomSheet';
 
 /** Columns and width-to-height ratio of a market's option grid. */
 export function optionGrid(type: BetType): { columns: number; ratio: number } {
@@ -19,13 +20,24 @@ export interface BettingOptionsProps {
   bet: Bet;
   match: Match;
   initiallyExpanded: boolean;
+  /** Options whose odds just moved. */
+  moves?: OddsMoves;
+  /** Newer versions of the match, for a slip opened from here. */
+  follow?: MatchFollow;
 }
 
 /** One market of the details page as a collapsible card. */
-export function BettingOptions({ bet, match, initiallyExpanded }: BettingOptionsProps) {
+export function BettingOptions({
+  bet,
+  match,
+  initiallyExpanded,
+  moves,
+  follow,
+}: BettingOptionsProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const bodyId = useId();
   const grid = optionGrid(bet.type);
+  const keys = optionKeys(bet);
   return (
     <section className="korvane-card korvane-market">
       <button
@@ -53,13 +65,17 @@ export function BettingOptions({ bet, match, initiallyExpanded }: BettingOptions
             ['--korvane-option-ratio' as string]: String(grid.ratio),
           }}
         >
-          {bet.options.map((option, index) => (
-            <ExpandableBetButton
-              key={`${option.label}-${index}`}
-              option={option}
-              onTap={() => openPariBottomSheet(bet, option, match)}
-            />
-          ))}
+          {bet.options.map((option, index) => {
+            const key = keys[index];
+            return (
+              <ExpandableBetButton
+                key={`${option.label}-${index}`}
+                option={option}
+                move={key === undefined ? undefined : moves?.get(key)}
+                onTap={() => openPariBottomSheet(bet, option, match, follow)}
+              />
+            );
+          })}
         </div>
       ) : null}
     </section>

@@ -6,19 +6,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
+import { Rx } from '@/core/lib/rx';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { VideoPlayerHelper } from '@/core/presentation/widgets/VideoPlayerHelper';
 import type { Match } from '../../domain/entity/Match';
+import { now } from '../../domain/usecase/clock';
 import { MatchBloc } from '../bloc/MatchBloc';
 import { GetMatchStream } from '../bloc/MatchEvent';
 import { MatchInitial, MatchStreamChange } from '../bloc/MatchState';
 import { BettingOptions } from './BettingOptions';
 import { scoreText } from './matchFormats';
 import { MatchStatusWidget2 } from './MatchStatusWidget';
+import { nextOddsMoves, noOddsMoves, type OddsMoves } from './oddsMoves';
+import type { MatchFollow } from './PariBottomSheet';
 import { TwoPartSwitch } from './PageView';
 
 /**
@@ -64,9 +68,35 @@ export function MatchItemStats({
 export function MatchDetailsPage({ match: opened }: { match: Match }) {
   const bloc = useOwnedBloc(() => new MatchBloc());
   const state = useBlocState(bloc);
-  const [match, setMatch] = useState(opened);
-  // Every new version replaces the shown one; after an error the last one stays.
-  if (state instanceof MatchStreamChange && state.match !== match) setMatch(state.match);
+  const [shown, setShown] = useState<{ match: Match; moves: OddsMoves; followed: boolean }>({
+    match: opened,
+    moves: noOddsMoves,
+    followed: false,
+  });
+  // Every new version replaces the shown one; after an error the last one stays. The first one
+  // the stream delivers marks no odds move: the version the page opened with may be old.
+  if (state instanceof MatchStreamChange && state.match !== shown.match) {
+    setShown({
+      match: state.match,
+      moves: shown.followed
+        ? nextOddsMoves(shown.match, state.match, now(), shown.moves)
+        : noOddsMoves,
+      followed: true,
+    });
+  }
+  const match = shown.match;
+  // A slip opened here follows the versions this page receives instead of reading them again.
+  const versions = useRef<Rx<Match>>(undefined);
+  useEffect(() => {
+    if (versions.current) versions.current.value = match;
+  }, [match]);
+  const follow = useCallback<MatchFollow>(
+    (next) => {
+      versions.current ??= new Rx(opened);
+      return versions.current.subscribe(next);
+    },
+    [opened],
+  );
   const [tab, setTab] = useState(0);
   const pagesRef = useRef<HTMLDivElement>(null);
 
@@ -100,7 +130,7 @@ export function MatchDetailsPage({ match: opened }: { match: Match }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>{match.title}</IonTitle>
         </IonToolbar>
@@ -132,7 +162,14 @@ export function MatchDetailsPage({ match: opened }: { match: Match }) {
         </div>
         <div className="korvane-details__markets">
           {match.bets.map((bet, index) => (
-            <BettingOptions key={bet.id} bet={bet} match={match} initiallyExpanded={index < 2} />
+            <BettingOptions
+              key={bet.id}
+              bet={bet}
+              match={match}
+              initiallyExpanded={index < 2}
+              moves={shown.moves}
+              follow={follow}
+            />
           ))}
         </div>
       </IonContent>

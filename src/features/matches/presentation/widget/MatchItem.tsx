@@ -11,12 +11,15 @@ import { BetButton } from './BetButton';
 import { MatchDetailsPage } from './MatchDetailsPage';
 import { MatchStatusWidget } from './MatchStatusWidget';
 import { scoreText } from './matchFormats';
+import { optionKeys, type OddsMoves } from './oddsMoves';
 import { openPariBottomSheet } from './PariBottomSheet';
 
 export interface MatchItemProps {
   match: Match;
   isFavorite: boolean;
   onRefreshNeed?: () => void;
+  /** Options whose odds just moved, kept by the list so a redrawn card is not taken for a change. */
+  oddsMoves?: OddsMoves;
 }
 
 export function openMatchDetails(match: Match): void {
@@ -34,6 +37,7 @@ export const MatchItem = memo(function MatchItem({
   match,
   isFavorite,
   onRefreshNeed,
+  oddsMoves,
 }: MatchItemProps) {
   return (
     <article
@@ -70,20 +74,27 @@ export const MatchItem = memo(function MatchItem({
       </div>
       <MatchStatusWidget match={match} onRefreshNeed={onRefreshNeed} />
       <div className="korvane-match__markets">
-        {match.bets.slice(0, 3).map((bet) => (
-          <div key={bet.id} className="korvane-match__market">
-            <div className="korvane-match__market-label">{betTypeLabel(bet.type)}</div>
-            <div className="korvane-match__options">
-              {bet.options.map((option, index) => (
-                <BetButton
-                  key={`${option.label}-${index}`}
-                  option={option}
-                  onTap={() => openPariBottomSheet(bet, option, match)}
-                />
-              ))}
+        {match.bets.slice(0, 3).map((bet) => {
+          const keys = optionKeys(bet);
+          return (
+            <div key={bet.id} className="korvane-match__market">
+              <div className="korvane-match__market-label">{betTypeLabel(bet.type)}</div>
+              <div className="korvane-match__options">
+                {bet.options.map((option, index) => {
+                  const key = keys[index];
+                  return (
+                    <BetButton
+                      key={`${option.label}-${index}`}
+                      option={option}
+                      move={key === undefined ? undefined : oddsMoves?.get(key)}
+                      onTap={() => openPariBottomSheet(bet, option, match)}
+                    />
+                  );
+                })}
+              </div>
             </div>
-          </div>
-        ))}
+          );
+        })}
       </div>
     </article>
   );

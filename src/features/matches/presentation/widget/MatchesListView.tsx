@@ -18,6 +18,8 @@ import { FeedIllustration } from './FeedIllustration';
 import { FeedSlot, FeedWindowProvider, useFeedWindow } from './FeedWindow';
 import { MatchItem } from './MatchItem';
 import { MatchItemLoader } from './MatchItemLoader';
+import { emptyFeedOdds, nextFeedOdds } from './oddsMoves';
+import { now } from '../../domain/usecase/clock';
 
 export interface MatchesListViewProps {
   category: GameCategory;
@@ -109,6 +111,14 @@ export function MatchesListView({
   const drawn = useDrawnCount(state instanceof MatchLoaded ? state.matches.length : 0);
   const feedRef = useRef<HTMLDivElement>(null);
   const feedWindow = useFeedWindow(feedRef);
+  // Odds moves are worked out here, from one delivery to the next, and not by the cards: a card
+  // the window draws again has nothing to compare with, and must not take that for a change.
+  const [feedOdds, setFeedOdds] = useState(emptyFeedOdds);
+  const delivered = state instanceof MatchLoaded ? state.matches : undefined;
+  if (feedOdds.source !== delivered) {
+    const next = nextFeedOdds(feedOdds, delivered, now());
+    if (next !== feedOdds) setFeedOdds(next);
+  }
 
   useEffect(() => {
     if (state instanceof MatchInitial) bloc.add(new FetchMatch({ showLoading: true, isLive }));
@@ -174,6 +184,7 @@ export function MatchesListView({
               match={match}
               isFavorite={favorites.includes(match.id)}
               onRefreshNeed={refreshLoaded}
+              oddsMoves={feedOdds.moves.get(match.id)}
             />
           </FeedSlot>
         ))}

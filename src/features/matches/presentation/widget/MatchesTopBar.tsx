@@ -49,7 +49,7 @@ export function MatchesTopBar({ title }: { title?: ReactNode }) {
         <IonButtons slot="end">
           {MatchScreenLinks.openSettings && (
             <IonButton aria-label="Paramètres" onClick={() => MatchScreenLinks.openSettings?.()}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>

@@ -4,13 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppConfig } from '@/core/config/AppConfig';
 import { NavigationService } from '@/core/config/NavigationService';
+import { getIt } from '@/core/config/registry';
 import { ButtonState } from '@/core/domain/entity/enums';
 import { Rx } from '@/core/lib/rx';
 import { useRx } from '@/core/lib/useRx';
 import { CurrencyExtension, type Currency } from '@/core/lib/currency';
+import { debugError } from '@/core/lib/log';
 import { BlockingOverlay } from '@/core/presentation/widgets/BlockingOverlay';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import { PlaceBet, UserBetBloc } from '@/features/userBet';
@@ -19,14 +22,29 @@ import type { Bet } from '../../domain/entity/Bet';
 import type { BetOption } from '../../domain/entity/BetOption';
 import { betTypeLabel } from '../../domain/entity/labels';
 import type { Match } from '../../domain/entity/Match';
-import { betLimitFor, checkAmount, parseAmount, stepAmount } from './betSlip';
+import { MatchRepository } from '../../domain/repository/MatchRepository';
+import { now } from '../../domain/usecase/clock';
+import {
+  betLimitFor,
+  checkAmount,
+  followPick,
+  parseAmount,
+  stepAmount,
+  type SlipPick,
+} from './betSlip';
 import { MatchScreenLinks } from './matchScreenLinks';
+import { OddsMoveArrow, useOddsMoveShown } from './OddsMoveMark';
+import { oddsMoveText } from './oddsMoves';
+
+/** Newer versions of a match from the screen that opens the slip; returns how to stop. */
+export type MatchFollow = (next: (match: Match) => void) => () => void;
 
 interface SheetEntry {
   readonly id: number;
   readonly bet: Bet;
   readonly option: BetOption;
   readonly match: Match;
+  readonly follow: MatchFollow | undefined;
 }
 
 const openSheet = new Rx<SheetEntry | undefined>(undefined);
@@ -34,8 +52,19 @@ let nextId = 1;
 /** After a result, the sheet waits this long before closing or taking a new tap. */
 const resultPauseMs = 2000;
 
-/** Opens the bet slip for one option; a locked option never gets here. */
-export function openPariBottomSheet(bet: Bet, option: BetOption, match: Match): void {
+/** The placement's refusal when the option no longer matches the store. */
+const oddsChangedMessage = 'Les côtes ont été modifiées';
+
+/**
+ * Opens the bet slip for one option; a locked option never gets here. `follow` gives the slip the
+ * newer versions its opener receives; without it the slip follows the match document itself.
+ */
+export function openPariBottomSheet(
+  bet: Bet,
+  option: BetOption,
+  match: Match,
+  follow?: MatchFollow,
+): void {
   const manager = WalletManager.instance;
   const wallet = manager.wallet;
   const currency = wallet?.currency;
@@ -49,7 +78,7 @@ export function openPariBottomSheet(bet: Bet, option: BetOption, match: Match): 
     FlashMessage.show('Une erreur est survenue');
     return;
   }
-  openSheet.value = { id: nextId++, bet, option, match };
+  openSheet.value = { id: nextId++, bet, option, match, follow };
 }
 
 export function closePariBottomSheet(): void {
@@ -85,8 +114,17 @@ export function PariBottomSheetHost() {
         if (event.target === event.currentTarget && !BlockingOverlay.isBlocked)
           closePariBottomSheet();
       }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && !BlockingOverlay.isBlocked) closePariBottomSheet();
+      }}
     >
-      <PariBottomSheet key={entry.id} bet={entry.bet} option={entry.option} match={entry.match} />
+      <PariBottomSheet
+        key={entry.id}
+        bet={entry.bet}
+        option={entry.option}
+        match={entry.match}
+        follow={entry.follow}
+      />
     </div>,
     target,
   );
@@ -104,7 +142,12 @@ export function KickBetButton({ label, onTap }: { label: string; onTap: () => vo
 /** "-" or "+": steps the stake by the limit's minimum. */
 export function BetAmountButton({ label, onTap }: { label: '-' | '+'; onTap: () => void }) {
   return (
-    <button type="button" className="korvane-step" onClick={onTap}>
+    <button
+      type="button"
+      className="korvane-step"
+      aria-label={label === '-' ? 'Diminuer la mise' : 'Augmenter la mise'}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -114,10 +157,27 @@ export interface PariBottomSheetProps {
   bet: Bet;
   option: BetOption;
   match: Match;
+  follow?: MatchFollow;
+}
+
+/** Follows `match`'s document; each version arrives with its options locked once started. */
+function followMatchDocument(match: Match, next: (version: Match) => void): () => void {
+  try {
+    const repository = getIt().get(MatchRepository);
+    return repository.documentReferenceSnapshots(repository.docPath(match.id)).listen(
+      (version) => {
+        if (version) next(version.lockBetOptions());
+      },
+      (error) => debugError('bet slip: followed match', error),
+    );
+  } catch (error) {
+    debugError('bet slip: follow match', error);
+    return () => undefined;
+  }
 }
 
 /** The bet slip: stake within the limits and the balance, potential win, quick bets. */
-export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
+export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetProps) {
   const manager = WalletManager.instance;
   const balance = useRx(manager.balance);
   // Rebuilt, and re-validated, whenever the remote configuration changes.
@@ -126,6 +186,12 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   const betLimit = betLimitFor(AppConfig.betLimits, currency);
   const quickAmounts = AppConfig.onClickBetAmounts[currency] ?? [];
   const [controller] = useState(() => new TextEditingController(String(betLimit?.min ?? '')));
+  // What is shown follows the live versions of the match; what "Pari" bets on stays what the user
+  // was shown when the slip opened, until a placement refused for changed odds: then it is the
+  // newest version, so the next tap takes those odds knowingly.
+  const [shown, setShown] = useState<SlipPick>({ match, option, move: undefined });
+  const shownRef = useRef(shown);
+  const chosenRef = useRef<{ match: Match; option: BetOption }>({ match, option });
   const [initial] = useState(() =>
     checkAmount(controller.text, betLimit, manager.wallet?.balance ?? 0, option.odds),
   );
@@ -135,6 +201,8 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   // Read by taps that come before React has drawn the last change.
   const buttonRef = useRef<ButtonState>(initial.buttonState);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
 
   const setButton = (state: ButtonState) => {
     buttonRef.current = state;
@@ -144,7 +212,12 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   const validateAmount = (): boolean => {
     // Read the limit afresh: a configuration change calls this before React redraws the sheet.
     const limit = betLimitFor(AppConfig.betLimits, manager.wallet?.currency ?? currency);
-    const check = checkAmount(controller.text, limit, manager.wallet?.balance ?? 0, option.odds);
+    const check = checkAmount(
+      controller.text,
+      limit,
+      manager.wallet?.balance ?? 0,
+      shownRef.current.option.odds,
+    );
     setButton(check.buttonState);
     setPotentialWin(check.potentialWin);
     return check.valid;
@@ -154,6 +227,35 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   useEffect(() => {
     validateRef.current = validateAmount;
   });
+
+  const showVersion = (version: Match) => {
+    const next = followPick(shownRef.current, bet, option, version, now());
+    if (next.option === shownRef.current.option && next.match === shownRef.current.match) return;
+    shownRef.current = next;
+    setShown(next);
+    validateRef.current();
+  };
+  const showVersionRef = useRef(showVersion);
+  useEffect(() => {
+    showVersionRef.current = showVersion;
+  });
+  useEffect(() => {
+    const next = (version: Match) => showVersionRef.current(version);
+    return follow ? follow(next) : followMatchDocument(match, next);
+    // One follow for the slip's life: it is made for one option of one match.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** After a refusal for changed odds: show the stored version and bet on it from now on. */
+  const takeNewestOdds = async () => {
+    try {
+      const latest = await getIt().get(MatchRepository).get(match.id);
+      if (latest && mounted.current) showVersionRef.current(latest.lockBetOptions());
+    } catch (error) {
+      debugError('bet slip: read the match again', error);
+    }
+    chosenRef.current = { match: shownRef.current.match, option: shownRef.current.option };
+  };
   useEffect(() => {
     mounted.current = true;
     const unsubscribe = AppConfig.configUpdater.subscribe(() => validateRef.current());
@@ -168,12 +270,13 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
     setButton(ButtonState.disabled);
     setMessage('');
     BlockingOverlay.block();
+    const chosen = chosenRef.current;
     UserBetBloc.instance.add(
       new PlaceBet({
-        match,
+        match: chosen.match,
         amount: parseAmount(controller.text) ?? 0,
         betType: bet.type,
-        betOption: option,
+        betOption: chosen.option,
         onComplete: (success, text) => {
           if (!mounted.current) {
             BlockingOverlay.unblock();
@@ -181,13 +284,18 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
           }
           setMessage(text);
           BlockingOverlay.unblock();
+          const refreshed =
+            !success && text === oddsChangedMessage ? takeNewestOdds() : Promise.resolve();
           window.setTimeout(() => {
             if (success) {
               closePariBottomSheet();
               FlashMessage.show(text);
-            } else if (mounted.current) {
-              setButton(ButtonState.idle);
+              return;
             }
+            // Pressable again only once the new odds are on screen.
+            void refreshed.then(() => {
+              if (mounted.current) setButton(ButtonState.idle);
+            });
           }, resultPauseMs);
         },
       }),
@@ -215,16 +323,33 @@ export function PariBottomSheet({ bet, option, match }: PariBottomSheetProps) {
   // The deposit buttons appear once the wallet screens are plugged in.
   const canDeposit = MatchScreenLinks.openDeposit !== undefined;
   const format = (amount: number) => CurrencyExtension.format(currency, amount);
+  const moved = useOddsMoveShown(shown.move) ? shown.move : undefined;
 
   return (
-    <div className="korvane-sheet" role="dialog" aria-modal="true" aria-label="Pari">
+    <div
+      ref={box}
+      tabIndex={-1}
+      className="korvane-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Pari"
+    >
       <div className="korvane-sheet__handle" aria-hidden="true" />
       <div className="korvane-sheet__pick">
         <div>
-          <div className="korvane-sheet__pick-title">{`${betTypeLabel(bet.type)}: ${option.label}`}</div>
+          <div className="korvane-sheet__pick-title">{`${betTypeLabel(bet.type)}: ${shown.option.label}`}</div>
           <div className="korvane-sheet__pick-teams">{`${match.teamA.name} - ${match.teamB.name}`}</div>
         </div>
-        <strong className="korvane-sheet__odds">{String(option.odds)}</strong>
+        <strong
+          className={`korvane-sheet__odds${moved ? ` korvane-sheet__odds--${moved.direction}` : ''}`}
+        >
+          {moved ? <OddsMoveArrow move={moved} /> : null}
+          {String(shown.option.odds)}
+        </strong>
+        {/* Said by screen readers as the odds move, while the slip is open. */}
+        <span className="korvane-visually-hidden korvane-sheet__odds-move" aria-live="polite">
+          {moved ? oddsMoveText(moved) : ''}
+        </span>
       </div>
       <div className="korvane-sheet__wallet">
         {canDeposit && (

@@ -13,7 +13,7 @@ export function SportsScreen({ category }: { category: GameCategory }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle className="korvane-title-bold">Sports</IonTitle>
         </IonToolbar>

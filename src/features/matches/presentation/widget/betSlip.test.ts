@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BetLimit } from '@/core/domain/entity/BetLimit';
 import { Currency } from '@/core/lib/currency';
-import { betLimitFor, checkAmount, parseAmount, stepAmount } from './betSlip';
+import { matchDoc } from '@/test/matchFixtures';
+import { Match } from '../../domain/entity/Match';
+import {
+  betLimitFor,
+  checkAmount,
+  followPick,
+  parseAmount,
+  stepAmount,
+  type SlipPick,
+} from './betSlip';
 
 const limit = new BetLimit(90, 500000, Currency.XOF);
 
@@ -82,4 +91,34 @@ it('takes the first limit of the wallet currency', () => {
   ];
   expect(betLimitFor(limits, Currency.XOF)?.min).toBe(90);
   expect(betLimitFor(limits, Currency.USD)).toBeUndefined();
+});
+
+describe('the slip following its option', () => {
+  const t0 = Date.UTC(2026, 11, 20, 12);
+  const version = (home: number, label = '1') => {
+    const doc = matchDoc('m1', t0, 60);
+    const [market] = doc['bets'] as { options: { label: string; odds: number }[] }[];
+    const option = market?.options[0];
+    if (option) Object.assign(option, { label, odds: home });
+    return Match.fromMap(doc);
+  };
+  const opened = version(1.8);
+  const [bet] = opened.bets;
+  const option = bet?.options[0];
+  if (!bet || !option) throw new Error('no 1X2 market');
+  const start: SlipPick = { match: opened, option, move: undefined };
+
+  it('shows the new odds with their move, keeps it through a version that leaves them, then drops it', () => {
+    const moved = followPick(start, bet, option, version(2.1), t0);
+    expect(moved.option.odds).toBe(2.1);
+    expect(moved.move).toEqual({ direction: 'up', previous: 1.8, current: 2.1, until: t0 + 5000 });
+    expect(followPick(moved, bet, option, version(2.1), t0 + 4999).move).toBe(moved.move);
+    expect(followPick(moved, bet, option, version(2.1), t0 + 5000).move).toBeUndefined();
+  });
+
+  it('keeps showing an option the market no longer offers', () => {
+    const gone = followPick(start, bet, option, version(2.1, '1 (retiré)'), t0);
+    expect(gone.option).toBe(option);
+    expect(gone.move).toBeUndefined();
+  });
 });

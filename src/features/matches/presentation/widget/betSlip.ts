@@ -2,6 +2,10 @@ import type { BetLimit } from '@/core/domain/entity/BetLimit';
 import { ButtonState } from '@/core/domain/entity/enums';
 import type { Currency } from '@/core/lib/currency';
 import { isValidStake, readStake } from '@/features/userBet';
+import type { Bet } from '../../domain/entity/Bet';
+import type { BetOption } from '../../domain/entity/BetOption';
+import type { Match } from '../../domain/entity/Match';
+import { oddsMove, sameOption, type OddsMove } from './oddsMoves';
 
 /** The typed stake as a number; text that is not a number gives none. */
 export const parseAmount = readStake;
@@ -48,4 +52,32 @@ export function stepAmount(
 /** The first limit of the wallet's currency. */
 export function betLimitFor(limits: readonly BetLimit[], currency: Currency): BetLimit | undefined {
   return limits.find((limit) => limit.currency === currency);
+}
+
+/** What the slip shows of its option: the newest version known, and its last odds move. */
+export interface SlipPick {
+  readonly match: Match;
+  readonly option: BetOption;
+  readonly move: OddsMove | undefined;
+}
+
+/**
+ * The pick once `version` of its match arrives at `time`: the same option (found by where `opened`
+ * sat in `bet`) at its current odds, marked when they moved. An option the market no longer offers
+ * stays as it was shown.
+ */
+export function followPick(
+  pick: SlipPick,
+  bet: Bet,
+  opened: BetOption,
+  version: Match,
+  time: number,
+): SlipPick {
+  const option = sameOption(version, bet, opened);
+  if (!option) return { ...pick, match: version };
+  const fresh = oddsMove(pick.option.odds, option.odds, time);
+  const running = pick.move;
+  const kept =
+    running && running.until > time && running.current === option.odds ? running : undefined;
+  return { match: version, option, move: fresh ?? kept };
 }

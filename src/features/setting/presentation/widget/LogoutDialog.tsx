@@ -1,7 +1,9 @@
 import { IonButton } from '@ionic/react';
+import { useRef, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { Rx } from '@/core/lib/rx';
 import { useRx } from '@/core/lib/useRx';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { AuthenticationBloc, LoggedOut } from '@/features/auth';
 
 // Accented letters as a base letter and a combining mark, as the operator's texts are written.
@@ -26,6 +28,13 @@ export function confirmLogout(): Promise<boolean> {
 export function LogoutDialogHost() {
   const close = useRx(pending);
   if (!close) return null;
+  return <LogoutDialog close={close} />;
+}
+
+/** Keeps the focus inside while open and gives it back to the opener when closed. */
+function LogoutDialog({ close }: { close: (confirmed: boolean) => void }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
   return createPortal(
     <div
       className="korvane-dialog__backdrop"
@@ -34,6 +43,8 @@ export function LogoutDialogHost() {
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         className="korvane-dialog"
         role="alertdialog"
         aria-modal="true"

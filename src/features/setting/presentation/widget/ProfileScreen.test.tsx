@@ -27,7 +27,7 @@ describe('ProfileScreen', () => {
     const number = screen.getByLabelText<HTMLInputElement>('Numéro de téléphone');
     expect(number.value.replace(/\D/g, '')).toBe('97000001');
     expect(screen.getByRole('button', { name: /\+229/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pays' }).textContent).toContain('Benin');
+    expect(screen.getByRole('button', { name: /^Pays/ }).textContent).toContain('Benin');
   });
 
   it('an e-mail account without a number offers to add one and masks the password', async () => {
@@ -38,8 +38,8 @@ describe('ProfileScreen', () => {
     ).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('awa@korvane.test');
     expect(screen.getByLabelText<HTMLInputElement>('Mot de passe').value).toBe('*'.repeat(21));
-    expect(screen.getByRole('button', { name: 'Pays' }).textContent).toBe('Sélectionner un pays');
-    expect(screen.getByRole('button', { name: 'Devise' }).textContent).toContain(
+    expect(screen.getByRole('button', { name: /^Pays/ }).textContent).toBe('Sélectionner un pays');
+    expect(screen.getByRole('button', { name: /^Devise/ }).textContent).toContain(
       'West African Cfa Franc',
     );
     expect(screen.getByLabelText<HTMLInputElement>('Nom et prénoms').readOnly).toBe(true);

@@ -68,7 +68,7 @@ function SelectorBox({
     <button
       type="button"
       className="korvane-profile__box"
-      aria-label={label}
+      aria-label={`${label} : ${text}`}
       onClick={closeKeyboard}
     >
       <span className="korvane-profile__box-leading">{leading}</span>
@@ -85,7 +85,7 @@ export function ProfileScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>Profil personnel</IonTitle>
         </IonToolbar>

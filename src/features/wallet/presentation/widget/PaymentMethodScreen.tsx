@@ -33,7 +33,7 @@ export function WalletTitleBar({ title, onRefresh }: { title: string; onRefresh?
     <IonHeader className="korvane-wallet-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton text="" />
+          <IonBackButton text="" aria-label="Retour" />
         </IonButtons>
         <div className="korvane-wallet-bar__title">
           <AppIcon size={{ width: 70, height: 20 }} />
@@ -42,7 +42,7 @@ export function WalletTitleBar({ title, onRefresh }: { title: string; onRefresh?
         <IonButtons slot="end">
           {onRefresh ? (
             <IonButton aria-label="Actualiser" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           ) : (
             <span className="korvane-wallet-bar__spacer" />

@@ -8,6 +8,7 @@ import { CurrencyExtension } from '@/core/lib/currency';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
+import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import { AppAuth } from '@/features/auth';
 import type { PaymentMethod } from '../../domain/entity/PaymentMethod';
@@ -52,10 +53,10 @@ function TransactionDialog({
   const state = useRef<ButtonState>(ButtonState.idle);
   const mounted = useRef(true);
   const box = useRef<HTMLDivElement>(null);
+  // Focus inside the dialog, so the keyboard's Escape reaches it.
+  useDialogFocus(box);
   useEffect(() => {
     mounted.current = true;
-    // Focus inside the dialog, so the keyboard's Escape reaches it.
-    box.current?.focus();
     return () => {
       mounted.current = false;
     };

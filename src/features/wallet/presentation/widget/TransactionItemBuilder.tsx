@@ -4,14 +4,13 @@ import { BadgeType, type TransactionStatus } from '@/core/domain/entity/enums';
 import { formatToLocalWithHour } from '@/core/domain/usecase/DateTimeExtension';
 import { CurrencyExtension } from '@/core/lib/currency';
 import { AppBadge } from '@/core/presentation/widgets/AppBadge';
-import { Palette } from '@/core/styles/palette';
 import { transactionStatusLabel } from '../../domain/entity/labels';
 import type { TransactionRequest } from '../../domain/entity/TransactionRequest';
 
 const statusLook: Record<TransactionStatus, { badge: BadgeType; color: string }> = {
-  successful: { badge: BadgeType.success, color: '#4CAF50' },
-  pending: { badge: BadgeType.secondary, color: Palette.accent },
-  failed: { badge: BadgeType.error, color: Palette.redAccent },
+  successful: { badge: BadgeType.success, color: 'var(--korvane-success-text)' },
+  pending: { badge: BadgeType.secondary, color: 'var(--korvane-accent-text)' },
+  failed: { badge: BadgeType.error, color: 'var(--korvane-failure-text)' },
 };
 
 function amountText(transaction: TransactionRequest): string {

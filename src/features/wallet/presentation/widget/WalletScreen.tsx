@@ -10,7 +10,6 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
-import { Palette } from '@/core/styles/palette';
 import { AppAuth } from '@/features/auth';
 import { WalletBloc } from '../bloc/WalletBloc';
 import { FetchMoreTransactions, FetchTransactions } from '../bloc/WalletEvent';
@@ -117,13 +116,13 @@ export function WalletScreen({ bloc = WalletBloc.instance }: { bloc?: WalletBloc
           <div className="korvane-wallet-header__actions">
             <WalletButton
               onTap={openDepositScreen}
-              color="#4CAF50"
+              color="var(--korvane-success-text)"
               label="Dépôt"
               icon={addCircleOutline}
             />
             <WalletButton
               onTap={openWithdrawalScreen}
-              color={Palette.accent}
+              color="var(--korvane-accent-text)"
               label="Retirer"
               icon={removeCircleOutline}
             />

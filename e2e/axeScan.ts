@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The WCAG 2.1 A and AA rules every screen must pass. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Left out of every scan: the embedded back end's DEV tab and panel (never in a production
+ * build), and the letters of the wordmark (a logotype is exempt from the contrast minimum; the
+ * wordmark itself, an image with a name, is still scanned).
+ */
+const leftOut = ['.korvane-dev__fab', '.korvane-dev__panel', '[data-logotype] > span'];
+
+/** Waits until no page transition or other finite animation is running. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/** One line per rule broken: rule, impact, and every element that breaks it. */
+function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact ?? '?'}): ${violation.help} — ${violation.nodes
+        .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
+        .join(' | ')}`,
+  );
+}
+
+/** Scans what the page shows now; a broken rule fails the test softly, under the screen's name. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settleAnimations(page);
+  let builder = new AxeBuilder({ page }).withTags(wcagTags);
+  for (const selector of leftOut) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  expect.soft(describe(violations), `axe violations on "${screen}"`).toEqual([]);
+  // Ionic's own names for controls without text are English ("back", "close", "reset").
+  const english = page
+    .getByRole('button', { name: /^(back|close|reset)$/i })
+    .filter({ visible: true });
+  expect.soft(await english.count(), `buttons named in English on "${screen}"`).toBe(0);
+}
+
+/** A screen to scan: its name and how the journey reaches it from the screen before. */
+export type ScreenStep = readonly [name: string, reach: (page: Page) => Promise<void>];
+
+/** Walks `steps` in order, scanning each screen once reached; answers how many were scanned. */
+export async function scanScreens(
+  page: Page,
+  steps: readonly ScreenStep[],
+  afterScan?: (name: string) => Promise<void>,
+): Promise<number> {
+  for (const [name, reach] of steps) {
+    await reach(page);
+    await expectAccessible(page, name);
+    await afterScan?.(name);
+  }
+  return steps.length;
+}

@@ -1,0 +1,52 @@
+import { expect, test } from './fixtures';
+import { agentReplies, conversation, DEMO_UID, messageField, openSupport } from './chatHelpers';
+
+test('scrolling up loads older messages, and new ones from both sides still arrive after', async ({
+  guarded: page,
+}) => {
+  await openSupport(page);
+  // Forty older exchanges, a day and more before the seed conversation.
+  await page.evaluate((uid) => {
+    const dev = globalThis.korvaneDev;
+    if (!dev) throw new Error('no embedded back end');
+    const start = Date.now() - 5 * 24 * 3_600_000;
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 1; i <= 40; i++) {
+      const id = `olderMessage${String(i).padStart(3, '0')}`;
+      docs[`rooms/${uid}/messages/${id}`] = {
+        id,
+        type: 'text',
+        text: `Ancien message ${i}`,
+        authorId: i % 2 ? uid : 'korvaneSupportAgent0001',
+        createdAt: start + i * 120_000,
+        updatedAt: start + i * 120_000,
+      };
+    }
+    dev.store.importAll(docs);
+  }, DEMO_UID);
+  await page
+    .getByRole('button', { name: 'Retour' })
+    .or(page.locator('ion-back-button'))
+    .first()
+    .tap();
+  await page.getByRole('button', { name: 'Assistance client' }).tap();
+
+  const chat = conversation(page);
+  await expect(chat.getByText('Mon ticket est toujours en attente, est-ce normal ?')).toBeVisible();
+  await expect(chat.getByText('Ancien message 1', { exact: true })).toHaveCount(0);
+  // Scroll towards the top until the oldest message shows.
+  await expect(async () => {
+    await chat.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(chat.getByText('Ancien message 1', { exact: true })).toBeVisible({
+      timeout: 1500,
+    });
+  }).toPass({ timeout: 30_000 });
+
+  await agentReplies(page, 'Réponse arrivée après l’historique');
+  await messageField(page).fill('Et la mienne aussi');
+  await page.keyboard.press('Enter');
+  // Sending one's own message brings the list back to the bottom, where both show.
+  await expect(chat.getByText('Et la mienne aussi')).toBeVisible();
+  await expect(chat.getByText('Réponse arrivée après l’historique')).toBeVisible();
+  await expect(chat.getByText('Ancien message 1', { exact: true })).toBeAttached();
+});

@@ -1,0 +1,40 @@
+import { expect, test } from './fixtures';
+import { agentReplies, conversation, messageField, openSupport, chatShot } from './chatHelpers';
+
+test('a text sent to support is stored, and the agent’s answer appears by itself', async ({
+  guarded: page,
+}) => {
+  await openSupport(page);
+  const chat = conversation(page);
+  // The seed conversation: its newest messages, grouped under their date headers.
+  await expect(chat.getByText('Mon ticket est toujours en attente, est-ce normal ?')).toBeVisible();
+  await chatShot(page, 'chat-light');
+
+  await expect(page.getByRole('button', { name: 'Envoyer', exact: true })).toHaveCount(0);
+  await messageField(page).fill('   ');
+  await expect(page.getByRole('button', { name: 'Envoyer', exact: true })).toHaveCount(0);
+  await messageField(page).fill('  Bonjour, mon retrait est bloqué  ');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
+  await expect(messageField(page)).toHaveValue('');
+  await expect(chat.getByText('Bonjour, mon retrait est bloqué', { exact: true })).toBeVisible();
+  const stored = await page.evaluate(() =>
+    Object.values(globalThis.korvaneDev?.store.exportAll() ?? {}).find(
+      (doc) => doc['text'] === 'Bonjour, mon retrait est bloqué',
+    ),
+  );
+  expect(stored).toMatchObject({ type: 'text', authorId: 'demoEmailAccount000000000001' });
+
+  // Enter sends; Shift+Enter breaks the line.
+  await messageField(page).tap();
+  await page.keyboard.type('Première ligne');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('seconde ligne');
+  await expect(messageField(page)).toHaveValue('Première ligne\nseconde ligne');
+  await page.keyboard.press('Enter');
+  await expect(messageField(page)).toHaveValue('');
+  await expect(chat.getByText(/Première ligne\s+seconde ligne/)).toBeVisible();
+
+  await agentReplies(page, 'Nous regardons votre retrait tout de suite.');
+  await expect(chat.getByText('Nous regardons votre retrait tout de suite.')).toBeVisible();
+  await chatShot(page, 'chat-answer');
+});
