@@ -17,5 +17,6 @@ export function queryDocuments(
   collection: string,
   field: string,
   value: string,
+  parent?: string,
 ): Promise<Array<{ name: string; fields: Record<string, unknown> }>>;
 export function plain(fields: Record<string, unknown>): Record<string, unknown>;

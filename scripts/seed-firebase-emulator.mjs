@@ -142,9 +142,9 @@ export async function writeDocument(path, data) {
   });
 }
 
-/** The documents of `collection` whose `field` equals `value`, rules bypassed. */
-export async function queryDocuments(collection, field, value) {
-  const rows = await call(`${firestoreUrl}/v1/${root}:runQuery`, {
+/** The documents of `collection` (under `parent`, a document path) whose `field` equals `value`, rules bypassed. */
+export async function queryDocuments(collection, field, value, parent = '') {
+  const rows = await call(`${firestoreUrl}/v1/${root}${parent ? `/${parent}` : ''}:runQuery`, {
     method: 'POST',
     headers: owner,
     body: JSON.stringify({

@@ -45,13 +45,14 @@ export async function storedDoc(path: string): Promise<Record<string, unknown> |
   }
 }
 
-/** The stored documents of `collection` with `field` equal to `value`. */
+/** The stored documents of `collection` (under `parent`) with `field` equal to `value`. */
 export async function storedWhere(
   collection: string,
   field: string,
   value: string,
+  parent = '',
 ): Promise<Array<Record<string, unknown> & { path: string }>> {
-  const documents = await queryDocuments(collection, field, value);
+  const documents = await queryDocuments(collection, field, value, parent);
   return documents.map((document) => ({
     path: document.name.replace(/^.*\/documents\//, ''),
     ...plain(document.fields ?? {}),
