@@ -77,4 +77,22 @@ test('on Firebase: sign up by e-mail, follow the link the Auth emulator sent, si
   await field(page, 'Mot de passe').fill('secret12');
   await page.getByRole('button', { name: 'Se connecter' }).tap();
   await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
+
+  // A new account has no support room yet: its first message makes it, under the rules.
+  await page.getByRole('tab', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Assistance client' }).tap();
+  await expect(page.getByText('Aucun message ici')).toBeVisible();
+  const chat = page.getByRole('log', { name: 'Conversation' });
+  await page.getByRole('textbox', { name: 'Message' }).fill('Bonjour, je viens de m’inscrire');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
+  await expect(chat.getByText('Bonjour, je viens de m’inscrire', { exact: true })).toBeVisible();
+  const [room] = await storedWhere('rooms', 'id', uid);
+  expect(room).toMatchObject({ users: [uid] });
+  await expect
+    .poll(async () =>
+      (await storedWhere('messages', 'authorId', uid, String(room?.path))).map(
+        (message) => message['text'],
+      ),
+    )
+    .toEqual(['Bonjour, je viens de m’inscrire']);
 });
