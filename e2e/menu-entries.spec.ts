@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
 
-const topTitle = (page: Page, text: string) => page.locator('ion-title:visible', { hasText: text });
+const topTitle = (page: Page, text: string) =>
+  page.locator('ion-title:visible, .korvane-wallet-bar__title h1:visible', { hasText: text });
 const back = (page: Page) => page.locator('ion-back-button:visible').tap();
 const entry = (page: Page, title: string) =>
   page
@@ -16,11 +17,13 @@ for (const theme of ['light', 'dark'] as const) {
     await signInAsDemo(page);
     await page.getByRole('tab', { name: 'Menu' }).tap();
 
-    // The entries in order; those whose screens this build lacks are not offered.
+    // The entries in order.
     const cards = page.getByRole('tabpanel', { name: 'Menu' }).locator('.korvane-menu-card');
     await expect(cards.locator('.korvane-menu-card__title')).toHaveText([
       'Live',
       'Paris Sportifs',
+      'Assistance client',
+      'Gestion de compte',
       'Paramètres',
       'Se Déconnecter',
     ]);
@@ -43,6 +46,23 @@ for (const theme of ['light', 'dark'] as const) {
       await back(page);
       await expect(topTitle(page, 'Sports')).toBeHidden();
     }
+
+    for (const [title, screen] of [
+      ['Assistance client', 'Assistance client'],
+      ['Gestion de compte', 'Gestion de compte'],
+    ] as const) {
+      await entry(page, title).tap();
+      await expect(topTitle(page, screen)).toBeVisible();
+      await back(page);
+      await expect(topTitle(page, screen)).toBeHidden();
+    }
+    const menu = page.getByRole('tabpanel', { name: 'Menu' });
+    await menu.getByRole('button', { name: 'Notifications' }).tap();
+    await expect(topTitle(page, 'Notifications')).toBeVisible();
+    await back(page);
+    await menu.getByRole('button', { name: 'Effectuer un dépôt' }).tap();
+    await expect(topTitle(page, 'Dépôt sur compte')).toBeVisible();
+    await back(page);
 
     await entry(page, 'Paramètres').tap();
     await expect(page.getByText('Parametres', { exact: true })).toBeVisible();

@@ -10,11 +10,11 @@ export async function openSeedCard(page: Page): Promise<Locator> {
   return card;
 }
 
-/** The odds an option button shows, read from its accessible name ("1 2.96"). */
+/** The odds an option button shows ("2.96" of "1 2.96"). */
 export async function oddsOf(button: Locator): Promise<number> {
-  const name = (await button.getAttribute('aria-label')) ?? '';
-  const odds = Number(name.split(' ').at(-1));
-  if (!Number.isFinite(odds)) throw new Error(`no odds in "${name}"`);
+  const shown = (await button.locator('.korvane-bet-button__odds').textContent()) ?? '';
+  const odds = Number(shown.trim());
+  if (!Number.isFinite(odds)) throw new Error(`no odds in "${shown}"`);
   return odds;
 }
 

@@ -2,16 +2,19 @@ import { useEffect, useRef, type ReactNode } from 'react';
 
 /**
  * Calls `onShown` once, the first time its content comes near the screen (within `margin`
- * pixels): how a list asks for its next page or marks a row as seen.
+ * pixels): how a list asks for its next page or marks a row as seen. A new `armedBy` value (a new
+ * list, say) lets it call again, so a page that added nothing visible still asks for the next.
  */
 export function OnScreen({
   onShown,
   margin = 0,
+  armedBy,
   children,
   className,
 }: {
   onShown: () => void;
   margin?: number;
+  armedBy?: unknown;
   children?: ReactNode;
   className?: string;
 }) {
@@ -38,7 +41,7 @@ export function OnScreen({
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [margin]);
+  }, [margin, armedBy]);
   return (
     <div ref={ref} className={className}>
       {children}

@@ -9,6 +9,7 @@ import { refresh } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
+import { OnScreen } from '@/core/presentation/widgets/OnScreen';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { MatchBloc } from '../bloc/MatchBloc';
@@ -64,34 +65,10 @@ function useDrawnCount(total: number): number {
 
 /** The first placeholder row after the cards asks for the next page once it comes near the screen. */
 function NextPageRow({ onShown }: { onShown: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const onShownRef = useRef(onShown);
-  useEffect(() => {
-    onShownRef.current = onShown;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      onShownRef.current();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          observer.disconnect();
-          onShownRef.current();
-        }
-      },
-      { rootMargin: '250px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   return (
-    <div ref={ref}>
+    <OnScreen onShown={onShown} margin={250}>
       <MatchItemLoader />
-    </div>
+    </OnScreen>
   );
 }
 

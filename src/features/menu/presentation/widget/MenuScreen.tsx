@@ -24,7 +24,7 @@ function ProfileBlock() {
       }
     >
       <span className="korvane-menu__avatar" aria-hidden="true">
-        <IonIcon icon={person} />
+        <IonIcon icon={person} aria-hidden="true" />
       </span>
       <span className="korvane-menu__who">
         <span className="korvane-menu__name">{name}</span>
@@ -64,12 +64,16 @@ function OptionCard({ option }: { option: MenuOption }) {
         <IonIcon icon={option.icon} />
       </span>
       <span className="korvane-menu-card__text">
-        <span className="korvane-menu-card__title" style={color ? { color } : undefined}>
+        {/* An entry in its own colour (sign-out's red) reads it at a contrast of 4.5:1. */}
+        <span
+          className="korvane-menu-card__title"
+          style={color ? { color: 'var(--korvane-failure-text)' } : undefined}
+        >
           {option.title}
         </span>
         <span
           className="korvane-menu-card__subtitle"
-          style={color ? { color: `color-mix(in srgb, ${color} 50%, transparent)` } : undefined}
+          style={color ? { color: 'var(--korvane-failure-text)' } : undefined}
         >
           {option.subtitle}
         </span>
@@ -93,7 +97,7 @@ export function MenuScreen() {
                 aria-label="Notifications"
                 onClick={openNotificationScreen}
               >
-                <IonIcon slot="icon-only" icon={notificationsOutline} />
+                <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -109,7 +113,7 @@ export function MenuScreen() {
                 color="success"
                 onClick={openDepositScreen}
               >
-                <IonIcon slot="start" icon={add} />
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
                 Effectuer un dépôt
               </IonButton>
             ) : null}

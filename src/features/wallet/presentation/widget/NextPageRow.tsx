@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { OnScreen } from '@/core/presentation/widgets/OnScreen';
 
 /**
  * A placeholder row that asks for more once it comes near the screen; `armedBy` changes with each
@@ -13,29 +14,9 @@ export function NextPageRow({
   armedBy: unknown;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const onShownRef = useRef(onShown);
-  useEffect(() => {
-    onShownRef.current = onShown;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      onShownRef.current();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          observer.disconnect();
-          onShownRef.current();
-        }
-      },
-      { rootMargin: '200px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [armedBy]);
-  return <div ref={ref}>{children}</div>;
+  return (
+    <OnScreen onShown={onShown} margin={200} armedBy={armedBy}>
+      {children}
+    </OnScreen>
+  );
 }
