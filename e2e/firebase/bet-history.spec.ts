@@ -8,6 +8,7 @@ import {
   storedDoc,
   storedWhere,
   test,
+  writeDocument,
 } from './emulators';
 
 const balance = (page: Page) => page.getByRole('button', { name: /^Solde / });
@@ -58,4 +59,19 @@ test('on Firebase: the demo account signs in, bets from a card, sees the balance
   await expect(newest).toContainText('Accepté');
   await expect(newest).toContainText('Gain potentiel :2.960 ₣');
   await shot(page, 'firebase-history');
+
+  // The back office settles it as a win: the bet's fields and the wallet's credit, as the
+  // deployment guide describes them. The open page follows by itself.
+  const now = Date.now();
+  await writeDocument(bets[0]?.path ?? '', {
+    status: 'won',
+    paymentStatus: 'paid',
+    credited: true,
+    creditedAt: now,
+    updatedAt: now,
+  });
+  await writeDocument(`wallets/${DEMO_UID}`, { balance: 101_960, updatedAt: now });
+  await expect(newest).toContainText('Payé');
+  await expect(newest).toContainText('Gain :2.960 ₣');
+  await expect(history.getByText('101.960 ₣')).toBeVisible();
 });
