@@ -116,10 +116,7 @@ const liveCard = (p: Page) =>
 const openCard = (p: Page) =>
   p.getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' });
 
-/**
- * Signed in as the e-mail demo account, from the dashboard. The "Sports" screen joins once the
- * menu opens it: `['Sports', (p) => openSportsFromMenu(p)]`.
- */
+/** Signed in as the e-mail demo account, from the dashboard. */
 const signedIn: readonly ScreenStep[] = [
   ['Populaire, En cours', (p) => expect(liveCard(p)).toBeVisible({ timeout: 20_000 })],
   [
@@ -217,6 +214,188 @@ const signedIn: readonly ScreenStep[] = [
   ],
 ];
 
+const menuTab = (p: Page) => p.getByRole('tabpanel', { name: 'Menu' });
+const menuEntry = (p: Page, title: string) =>
+  menuTab(p).getByRole('button', { name: new RegExp(`^${title}`) });
+const historyCards = (p: Page) =>
+  p.getByRole('tabpanel', { name: 'Historique' }).getByRole('article', { name: /^Pari / });
+
+/**
+ * Signed in as the e-mail demo account, from the dashboard: the menu's screens, the favourites
+ * and the history tabs, the support chat, the settings and the update prompt.
+ */
+const signedInMore: readonly ScreenStep[] = [
+  [
+    'Sports',
+    async (p) => {
+      await p.getByRole('tab', { name: 'Menu' }).tap();
+      await menuEntry(p, 'Live').tap();
+      await expect(p.getByRole('tab', { name: 'En cours', selected: true })).toBeVisible();
+      await expect(liveCard(p)).toBeVisible({ timeout: 20_000 });
+    },
+  ],
+  [
+    'Favoris, vide',
+    async (p) => {
+      await back(p);
+      await p.getByRole('tab', { name: 'Favoris' }).tap();
+      const tab = p.getByRole('tabpanel', { name: 'Favoris' });
+      await expect(tab.getByText('Votre liste de jeux favoris est vide')).toBeVisible();
+      await expect(tab.getByRole('article').first()).toBeVisible({ timeout: 20_000 });
+    },
+  ],
+  [
+    'Favoris, un match',
+    async (p) => {
+      const tab = p.getByRole('tabpanel', { name: 'Favoris' });
+      await tab
+        .getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' })
+        .getByRole('button', { name: 'Favori' })
+        .tap();
+      await expect(tab.getByText('Votre liste de jeux favoris est vide')).toHaveCount(0);
+      await expect(tab.getByRole('button', { name: 'Favori', pressed: true })).toHaveCount(1);
+    },
+  ],
+  [
+    'Historique',
+    async (p) => {
+      await p.getByRole('tab', { name: 'Historique' }).tap();
+      await expect(historyCards(p)).toHaveCount(10);
+    },
+  ],
+  [
+    'Historique, filtre',
+    async (p) => {
+      await p.getByRole('button', { name: 'Filtre' }).tap();
+      await expect(p.getByRole('dialog', { name: 'Filtre de statut' })).toBeVisible();
+    },
+  ],
+  [
+    'Historique, options du pari',
+    async (p) => {
+      await p.keyboard.press('Escape');
+      await expect(p.getByRole('dialog')).toHaveCount(0);
+      // The third newest seed bet is a paid win: its menu has both entries.
+      await historyCards(p).nth(2).getByRole('button', { name: 'Options du pari' }).tap();
+      await expect(p.getByRole('dialog', { name: 'Sélectionner' })).toBeVisible();
+    },
+  ],
+  [
+    'ticket du pari',
+    async (p) => {
+      await p.keyboard.press('Escape');
+      await expect(p.getByRole('dialog')).toHaveCount(0);
+      await historyCards(p).nth(2).getByText(/Payé/).tap();
+      await expect(topScreen(p).getByText('Détails du pari')).toBeVisible();
+    },
+  ],
+  [
+    'notifications',
+    async (p) => {
+      await back(p);
+      await p.getByRole('tab', { name: 'Menu' }).tap();
+      await menuTab(p).getByRole('button', { name: 'Notifications' }).tap();
+      await expect(
+        topScreen(p).getByRole('button', { name: 'Bienvenue sur Korvane' }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'assistance client',
+    async (p) => {
+      await back(p);
+      await menuEntry(p, 'Assistance client').tap();
+      await expect(
+        p.getByRole('log', { name: 'Conversation' }).getByRole('button', {
+          name: 'Image ticket-48213.png',
+        }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'assistance client, début de la conversation',
+    async (p) => {
+      const first = p
+        .getByRole('log', { name: 'Conversation' })
+        .getByText('Bonjour, comment faire un dépôt ?');
+      await first.scrollIntoViewIfNeeded();
+      await expect(first).toBeInViewport();
+    },
+  ],
+  [
+    'assistance client, message saisi',
+    async (p) => {
+      await p.getByRole('textbox', { name: 'Message' }).fill('Bonjour');
+      await expect(p.getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'assistance client, pièce jointe',
+    async (p) => {
+      await p.getByRole('textbox', { name: 'Message' }).fill('');
+      await p.getByRole('button', { name: 'Envoyer des me\u0301dias' }).tap();
+      await expect(p.getByRole('dialog', { name: 'Choisissez une action' })).toBeVisible();
+    },
+  ],
+  [
+    'assistance client, galerie',
+    async (p) => {
+      await p.keyboard.press('Escape');
+      await expect(p.getByRole('dialog')).toHaveCount(0);
+      await p
+        .getByRole('log', { name: 'Conversation' })
+        .getByRole('button', { name: 'Image ticket-48213.png' })
+        .tap();
+      await expect(p.getByRole('dialog', { name: "Galerie d'images" })).toBeVisible();
+    },
+  ],
+  [
+    'paramètres',
+    async (p) => {
+      await p
+        .getByRole('dialog', { name: "Galerie d'images" })
+        .getByRole('button', { name: 'Fermer' })
+        .tap();
+      await expect(p.getByRole('dialog')).toHaveCount(0);
+      await back(p);
+      await menuEntry(p, 'Paramètres').tap();
+      await expect(p.getByText('Parametres', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'fond',
+    async (p) => {
+      await p.getByRole('button', { name: 'Fond' }).tap();
+      await expect(p.getByRole('radio', { name: 'Sombre' })).toBeVisible();
+    },
+  ],
+  [
+    'code QR',
+    async (p) => {
+      await back(p);
+      await p.getByRole('button', { name: "Partager l'application via code QR" }).tap();
+      await expect(p.getByRole('img', { name: 'qr code' })).toBeVisible();
+    },
+  ],
+  [
+    'mise à jour',
+    async (p) => {
+      await back(p);
+      await p.evaluate(() =>
+        globalThis.korvaneDev?.operator.publishVersion({
+          version: '9.9.9',
+          listingUrl: 'https://example.com/app.apk',
+        }),
+      );
+      // What Android's return to the foreground does to a page.
+      await p.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(p.getByRole('heading', { name: /^Update available/ })).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  ],
+];
+
 /** The start-up screen of an app the operator has switched off. */
 const switchedOff: readonly ScreenStep[] = [
   [
@@ -250,6 +429,19 @@ for (const theme of ['light', 'dark'] as const) {
       shot(page, `a11y-${theme}-${slug(name)}`),
     );
     console.log(`axe: ${count} signed-in screens scanned (${theme})`);
+  });
+
+  test(`the menu's, favourites', history and support screens pass the accessibility scan (${theme} theme)`, async ({
+    guarded: page,
+  }) => {
+    await startApp(page, theme);
+    await expect(heading(page, 'Connectez-vous à Korvane')).toBeVisible({ timeout: 20_000 });
+    await signInAsDemo(page);
+    await expect(dashboardTab(page)).toBeVisible();
+    const count = await scanScreens(page, signedInMore, (name) =>
+      shot(page, `a11y-${theme}-${slug(name)}`),
+    );
+    console.log(`axe: ${count} more signed-in screens scanned (${theme})`);
   });
 
   test(`the start-up error passes the accessibility scan (${theme} theme)`, async ({

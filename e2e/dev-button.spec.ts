@@ -43,6 +43,13 @@ test('the DEV button covers nothing of the login, sign-up and dashboard screens'
   expect(await coveredByDevButton(page)).toEqual([]);
   await expect(dashboardTab(page)).toBeVisible();
   await shot(page, 'dev-button-dashboard');
+  // The tabs and screens whose top bars carry buttons on the right: the bell, the filter.
+  await page.getByRole('tab', { name: 'Menu' }).tap();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  expect(await coveredByDevButton(page)).toEqual([]);
+  await page.getByRole('tab', { name: 'Historique' }).tap();
+  await expect(page.getByText('Historique des paris')).toBeVisible();
+  expect(await coveredByDevButton(page)).toEqual([]);
 
   // It still opens the dev outbox.
   await page.getByRole('button', { name: 'Outils de développement' }).tap();

@@ -13,7 +13,7 @@ test('a push arriving while the app is open shows as an in-app message; one with
     .getByRole('tabpanel', { name: 'Menu' })
     .getByRole('button', { name: /^Paramètres/ })
     .tap();
-  await page.getByRole('button', { name: 'Notifications push' }).tap();
+  await page.getByText('Notifications push', { exact: true }).tap();
   await expect(page.getByRole('switch', { name: 'Notifications push' })).toHaveAttribute(
     'aria-checked',
     'true',

@@ -36,7 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await fcmToken(page)).toBeFalsy();
 
     // Tapping the row turns the switch on; tapping the switch itself turns the other one on.
-    await page.getByRole('button', { name: 'Notifications push' }).tap();
+    await page.getByText('Notifications push', { exact: true }).tap();
     await expect(push).toHaveAttribute('aria-checked', 'true');
     await haptic.tap();
     await expect(haptic).toHaveAttribute('aria-checked', 'true');

@@ -50,7 +50,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     // Closable: the cross returns to the screen below, and a return to the foreground does not
     // prompt again in this run.
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Fermer' }).tap();
     await expect(loginHeading(page)).toBeVisible();
     await resume(page);
     await page.waitForTimeout(500);
@@ -67,7 +67,7 @@ test('a required version has no close control and refuses the back gesture', asy
     listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk',
   });
   await expect(promptTitle(page)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Fermer' })).toHaveCount(0);
   await systemBack(page);
   await page.waitForTimeout(600);
   await expect(promptTitle(page)).toBeVisible();
@@ -98,7 +98,7 @@ test('a closed prompt does not hide a later required version; a broken download 
   // The store version stays the first one of the run; the prompt is now blocking.
   await expect(promptTitle(page)).toBeVisible();
   await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)');
-  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Fermer' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Download a new version' }).tap();
   await expect(page.getByRole('alert')).toHaveText('The download failed. Please try again.', {

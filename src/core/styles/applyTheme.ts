@@ -30,6 +30,7 @@ export function applyThemeToDocument(
     '--korvane-primary-text': dark ? Palette.primaryLight : Palette.primary,
     '--korvane-success-fill': Palette.success,
     '--korvane-success-text': dark ? Palette.successLight : Palette.success,
+    '--korvane-sold-text': dark ? Palette.soldLight : Palette.sold,
     '--korvane-failure-text': dark ? Palette.redAccent : Palette.failureDeep,
     '--korvane-text-color': text,
     '--korvane-text-rgb': rgb(text),

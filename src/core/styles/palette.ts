@@ -15,6 +15,9 @@ export const Palette = {
   accentLight: '#42A5F5',
   primaryLight: '#8C94C8',
   successLight: '#4CAF50',
+  /** A sold bet's purple, and its tint for the dark theme. */
+  sold: '#8E24AA',
+  soldLight: '#CE93D8',
   black: '#000000',
   white: '#FFFFFF',
 } as const;

@@ -186,7 +186,7 @@ export function ChatScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>
             <div className="korvane-chat__title">

@@ -59,7 +59,7 @@ export function MessageStatus({ status }: { status: Status | undefined }) {
     case 'delivered':
     case 'sent':
       return (
-        <span className="korvane-chat__status" aria-label="Distribué">
+        <span className="korvane-chat__status" role="img" aria-label="Distribué">
           <ChatIcon
             name="icon-delivered"
             size={12}
@@ -69,13 +69,13 @@ export function MessageStatus({ status }: { status: Status | undefined }) {
       );
     case 'seen':
       return (
-        <span className="korvane-chat__status" aria-label="Lu">
+        <span className="korvane-chat__status" role="img" aria-label="Lu">
           <ChatIcon name="icon-seen" size={12} style={{ color: 'var(--korvane-chat-primary)' }} />
         </span>
       );
     case 'error':
       return (
-        <span className="korvane-chat__status" aria-label="Erreur d'envoi">
+        <span className="korvane-chat__status" role="img" aria-label="Erreur d'envoi">
           <ChatIcon name="icon-error" size={12} style={{ color: 'var(--korvane-chat-error)' }} />
         </span>
       );
@@ -115,7 +115,10 @@ export function UserName({ author }: { author: ChatUser }) {
   const name = getUserName(author);
   if (!name) return null;
   return (
-    <div className="korvane-chat__name" style={{ color: getUserAvatarNameColor(author) }}>
+    <div
+      className="korvane-chat__name"
+      style={{ '--korvane-chat-name': getUserAvatarNameColor(author) } as React.CSSProperties}
+    >
       {name}
     </div>
   );

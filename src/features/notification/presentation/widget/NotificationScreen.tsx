@@ -51,16 +51,16 @@ export function NotificationItemBuilder({ notification }: { notification: AppNot
   };
   return (
     <OnScreen onShown={markSeen}>
-      <button
-        type="button"
-        className="korvane-notification ion-activatable"
-        aria-label={notification.title || notification.message}
-      >
+      <button type="button" className="korvane-notification ion-activatable">
         <span className="korvane-notification__picture">
           {notification.image ? (
             <ImageAdapter source={notification.image} width={50} height={50} fit="cover" />
           ) : (
-            <IonIcon icon={notificationsOutline} className="korvane-notification__bell" />
+            <IonIcon
+              icon={notificationsOutline}
+              className="korvane-notification__bell"
+              aria-hidden="true"
+            />
           )}
         </span>
         <span className="korvane-notification__text">
@@ -147,7 +147,7 @@ export function NotificationScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle className="korvane-title-bold">Notifications</IonTitle>
         </IonToolbar>

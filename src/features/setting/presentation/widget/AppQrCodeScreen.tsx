@@ -56,7 +56,7 @@ export function AppQrCodeScreen({ address }: { address: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle className="korvane-qr__title">Partager l&apos;application via code QR</IonTitle>
         </IonToolbar>

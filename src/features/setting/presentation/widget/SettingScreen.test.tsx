@@ -40,7 +40,7 @@ describe('SettingScreen', () => {
     const on = vi.spyOn(AppConfig, 'setupNotifications').mockResolvedValue();
     const off = vi.spyOn(AppConfig, 'stopNotifications').mockResolvedValue();
     await openWith({});
-    fireEvent.click(screen.getByRole('button', { name: 'Notifications push' }));
+    fireEvent.click(screen.getByText('Notifications push'));
     expect(preferences.getBool('useNotification')).toBe(true);
     fireEvent.click(screen.getByRole('switch', { name: 'Notifications push' }));
     expect(preferences.getBool('useNotification')).toBe(false);

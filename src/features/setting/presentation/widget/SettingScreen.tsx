@@ -18,7 +18,6 @@ import { debugError } from '@/core/lib/log';
 import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
-import { Palette } from '@/core/styles/palette';
 import { AppQrCodeScreen } from './AppQrCodeScreen';
 import { confirmLogout } from './LogoutDialog';
 import { appPublicAddress } from './publicAddress';
@@ -122,7 +121,7 @@ export function SettingScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <div className="korvane-settings__titlebar">
             <span className="korvane-settings__logo">
@@ -164,6 +163,7 @@ export function SettingScreen() {
                   <FlagSwitch label="Haptic Scroll" checked={haptic} onChange={setHaptic} />
                 ),
                 onTap: () => setHaptic(!haptic),
+                trailingIsControl: true,
               },
               {
                 title: 'Notifications push',
@@ -172,6 +172,7 @@ export function SettingScreen() {
                   <FlagSwitch label="Notifications push" checked={notify} onChange={setNotify} />
                 ),
                 onTap: () => setNotify(!notify),
+                trailingIsControl: true,
               },
               { title: 'Fond', icon: moonOutline, onTap: push(() => <ThemeScreen />) },
             ]}
@@ -192,7 +193,7 @@ export function SettingScreen() {
               {
                 title: 'Se déconnecter du compte',
                 icon: logOutOutline,
-                color: Palette.redAccent,
+                color: 'var(--korvane-failure-text)',
                 trailing: <span />,
                 onTap: () => void confirmLogout(),
               },

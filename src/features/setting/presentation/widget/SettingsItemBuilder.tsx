@@ -9,6 +9,11 @@ export interface SettingsItemBuilderProps {
   /** Tints the badge, the title and the chevron; the brand and text colours otherwise. */
   readonly color?: string;
   readonly onTap: () => void;
+  /**
+   * The trailing element is the row's own control (a switch): the row is then no button itself,
+   * so controls do not nest, and a tap anywhere on it still works the control.
+   */
+  readonly trailingIsControl?: boolean;
 }
 
 /** One settings row: a round badge, the title, then the trailing control or a chevron. */
@@ -18,22 +23,24 @@ export function SettingsItemBuilder({
   trailing,
   color,
   onTap,
+  trailingIsControl = false,
 }: SettingsItemBuilderProps) {
   const tint = color ?? 'var(--korvane-icon-tint, var(--korvane-primary))';
+  const asButton = trailingIsControl
+    ? {}
+    : {
+        role: 'button',
+        tabIndex: 0,
+        'aria-label': title,
+        onKeyDown: (event: React.KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onTap();
+          }
+        },
+      };
   return (
-    <div
-      className="korvane-settings__row"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
-    >
+    <div className="korvane-settings__row" onClick={onTap} {...asButton}>
       <span
         className="korvane-settings__badge"
         style={{

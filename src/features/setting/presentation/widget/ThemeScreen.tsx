@@ -65,7 +65,7 @@ export function ThemeScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <IonTitle>Fond</IonTitle>
         </IonToolbar>

@@ -90,12 +90,12 @@ export function UpgraderScreen({ upgrader }: { upgrader: Upgrader }) {
           {blocked ? null : (
             <IonButtons slot="end">
               <IonButton
-                aria-label="Close"
+                aria-label="Fermer"
                 onClick={() =>
                   NavigationService.pop().catch((e: unknown) => debugError('close', e))
                 }
               >
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}

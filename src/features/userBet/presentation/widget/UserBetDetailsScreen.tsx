@@ -15,7 +15,6 @@ import { formatToLocalWithHour } from '@/core/domain/usecase/DateTimeExtension';
 import { CurrencyExtension } from '@/core/lib/currency';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { BorderClipper } from '@/core/presentation/widgets/BorderClipper';
-import { Palette } from '@/core/styles/palette';
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
@@ -23,7 +22,13 @@ import { MatchRepository, type Match, type MatchScreens } from '@/features/match
 import type { UserBet } from '../../domain/entity/UserBet';
 import { UserBetBloc } from '../bloc/UserBetBloc';
 import { RefreshUserBet } from '../bloc/UserBetEvent';
-import { paidAwareLook, slateBlue, StatusBadge, statusLook } from './statusPresentation';
+import {
+  paidAwareLook,
+  slateBlue,
+  StatusBadge,
+  successText,
+  statusLook,
+} from './statusPresentation';
 import './userBet.css';
 
 function Line({ label, children }: { label: ReactNode; children?: ReactNode }) {
@@ -89,7 +94,7 @@ export function UserBetDetailsScreen({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
+            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
           </IonButtons>
           <div className="korvane-bet-title">
             <span className="korvane-bet-title__logo">
@@ -126,7 +131,7 @@ export function UserBetDetailsScreen({
               ) : null}
               {bet.status === 'won' ? (
                 <Line label="Gain :">
-                  <strong style={{ color: Palette.success }}>{money(bet.potentialWin)}</strong>
+                  <strong style={{ color: successText }}>{money(bet.potentialWin)}</strong>
                 </Line>
               ) : null}
               <Line label="Status :">

@@ -5,10 +5,15 @@ import { formatToLocalWithHour } from '@/core/domain/usecase/DateTimeExtension';
 import { CurrencyExtension } from '@/core/lib/currency';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
 import { AppTheme } from '@/core/styles/AppTheme';
-import { Palette } from '@/core/styles/palette';
 import type { UserBet } from '../../domain/entity/UserBet';
 import { openUserBetDetails } from './openUserBetDetails';
-import { isWonAndPaid, slateBlue, StatusBadge, statusLook } from './statusPresentation';
+import {
+  isWonAndPaid,
+  slateBlue,
+  StatusBadge,
+  successText,
+  statusLook,
+} from './statusPresentation';
 import { UserBetMenuBottomSheet } from './UserBetMenuBottomSheet';
 
 function Line({ label, children }: { label: string; children: React.ReactNode }) {
@@ -38,9 +43,9 @@ export const UserBetItem = memo(function UserBetItem({ bet }: { bet: UserBet }) 
     outcome = (
       <>
         <Line label="Gain :">
-          <strong style={{ color: Palette.success }}>{money(bet.potentialWin)}</strong>
+          <strong style={{ color: successText }}>{money(bet.potentialWin)}</strong>
         </Line>
-        <StatusBadge look={{ icon: checkmarkCircle, color: Palette.success, label: 'Payé' }} />
+        <StatusBadge look={{ icon: checkmarkCircle, color: successText, label: 'Payé' }} />
       </>
     );
   } else {

@@ -167,7 +167,7 @@ export function UserBetsScreen() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="Filtre" onClick={() => setSheet(true)}>
-              <IonIcon slot="icon-only" icon={filterOutline} />
+              <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

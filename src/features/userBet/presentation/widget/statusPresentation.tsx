@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { ban, checkmarkCircle, removeCircle } from 'ionicons/icons';
 import type { BetStatus } from '@/core/domain/entity/enums';
-import { Palette } from '@/core/styles/palette';
 import { betStatusLabel } from '@/features/matches';
 import type { UserBet } from '../../domain/entity/UserBet';
 
-export const slateBlue = '#525B93';
-const purple = '#8E24AA';
+// Theme variables, so each colour reads at 4.5:1 on the cards of either theme.
+export const slateBlue = 'var(--korvane-primary-text)';
+export const successText = 'var(--korvane-success-text)';
+const failureText = 'var(--korvane-failure-text)';
+const purple = 'var(--korvane-sold-text)';
 
 export interface StatusLook {
   readonly icon: string;
@@ -16,10 +18,10 @@ export interface StatusLook {
 
 const looks: Record<BetStatus, Omit<StatusLook, 'label'>> = {
   pending: { icon: checkmarkCircle, color: slateBlue },
-  won: { icon: checkmarkCircle, color: Palette.success },
-  lost: { icon: removeCircle, color: Palette.failure },
-  refunded: { icon: checkmarkCircle, color: Palette.success },
-  rejected: { icon: ban, color: Palette.failure },
+  won: { icon: checkmarkCircle, color: successText },
+  lost: { icon: removeCircle, color: failureText },
+  refunded: { icon: checkmarkCircle, color: successText },
+  rejected: { icon: ban, color: failureText },
   sold: { icon: checkmarkCircle, color: purple },
 };
 
@@ -33,7 +35,7 @@ export function isWonAndPaid(bet: UserBet): boolean {
 
 /** The status of the card and the ticket's upper part: a won and paid bet reads "Payé". */
 export function paidAwareLook(bet: UserBet): StatusLook {
-  if (isWonAndPaid(bet)) return { icon: checkmarkCircle, color: Palette.success, label: 'Payé' };
+  if (isWonAndPaid(bet)) return { icon: checkmarkCircle, color: successText, label: 'Payé' };
   return statusLook(bet.status);
 }
 
