@@ -18,6 +18,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-blank',
+      'dist-firebase',
       'node_modules',
       'android',
       'reports',

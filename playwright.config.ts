@@ -7,8 +7,9 @@ const port = Number(process.env.KORVANE_PREVIEW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
-  // The development server's journey has its own config (playwright.dev.config.ts).
-  testIgnore: 'dev/**',
+  // The development server's journey and the Firebase build's have their own configs
+  // (playwright.dev.config.ts, playwright.firebase.config.ts).
+  testIgnore: ['dev/**', 'firebase/**'],
   fullyParallel: true,
   workers: ci ? 4 : undefined,
   retries: 0,

@@ -4,7 +4,11 @@ import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chooseBackend, contentSecurityPolicy } from './src/core/config/buildSettings.ts';
+import {
+  checkEmulatorSettings,
+  chooseBackend,
+  contentSecurityPolicy,
+} from './src/core/config/buildSettings.ts';
 
 const ci = !!process.env.CI;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -63,6 +67,7 @@ function deploymentSettings(): Plugin {
     config(config, { mode }) {
       const env = loadEnv(mode, config.envDir ?? process.cwd(), 'VITE_');
       backend = chooseBackend(env);
+      checkEmulatorSettings(env, backend);
       policy = contentSecurityPolicy(env, backend);
       return { define: { __KORVANE_BACKEND__: JSON.stringify(backend) } };
     },

@@ -54,5 +54,6 @@ export async function pullToRefresh(page: Page): Promise<void> {
 /** The demo wallet's stored balance. */
 export const walletBalance = (page: Page) =>
   page.evaluate(
-    () => globalThis.korvaneDev?.store.exportAll()['wallets/walletDemoEmail00001']?.['balance'],
+    () =>
+      globalThis.korvaneDev?.store.exportAll()['wallets/demoEmailAccount000000000001']?.['balance'],
   );

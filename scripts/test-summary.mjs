@@ -27,10 +27,20 @@ for (const [path, required] of [
   }
 }
 
-// The production build's journeys, then the development server's.
-for (const path of ['reports/playwright.json', 'reports/playwright-dev.json']) {
+// The production build's journeys, the Firebase build's (on the emulators), then the development
+// server's.
+for (const path of [
+  'reports/playwright.json',
+  'reports/playwright-firebase.json',
+  'reports/playwright-dev.json',
+]) {
   const playwright = read(path);
   if (playwright) {
+    if (path.includes('firebase') && (playwright.stats?.skipped ?? 0) > 0) {
+      console.log(
+        `!! ${playwright.stats.skipped} Firebase build journeys SKIPPED: emulators missing`,
+      );
+    }
     passed += (playwright.stats?.expected ?? 0) + (playwright.stats?.flaky ?? 0);
     failed += playwright.stats?.unexpected ?? 0;
     skipped += playwright.stats?.skipped ?? 0;

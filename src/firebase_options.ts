@@ -39,3 +39,14 @@ export const deploymentSettings = {
   /** The web push public key; without it a browser registers no device for push. */
   vapidKey: setting('VITE_FIREBASE_VAPID_KEY'),
 };
+
+/**
+ * The Firebase emulators a test build talks to instead of Google's servers: their host
+ * (`VITE_FIREBASE_EMULATORS`) and ports. Off unless that host is set, and read only by a Firebase
+ * build; a deployment never sets it.
+ */
+export const emulatorSettings = {
+  host: setting('VITE_FIREBASE_EMULATORS'),
+  authPort: Number(setting('VITE_FIREBASE_AUTH_EMULATOR_PORT') || 9099),
+  firestorePort: Number(setting('VITE_FIREBASE_FIRESTORE_EMULATOR_PORT') || 8080),
+};

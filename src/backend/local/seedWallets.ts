@@ -4,10 +4,13 @@ import { DEMO_EMAIL, DEMO_PHONE } from './seedAccounts';
 
 export const DEMO_WALLET_BALANCE = 100_000;
 
-/** The demo accounts' wallets, funded so that a bet can be placed at once. */
+/**
+ * The demo accounts' wallets, funded so that a bet can be placed at once. Keyed by their owner's
+ * id, as the security rules want a wallet that a bet or withdrawal debits.
+ */
 export const seedWallets: SeedContributor = (now) => {
-  const wallet = (id: string, userId: string): DocData => ({
-    id,
+  const wallet = (userId: string): DocData => ({
+    id: userId,
     userId,
     currency: 'XOF',
     balance: DEMO_WALLET_BALANCE,
@@ -16,7 +19,7 @@ export const seedWallets: SeedContributor = (now) => {
     updatedAt: now,
   });
   return {
-    'wallets/walletDemoEmail00001': wallet('walletDemoEmail00001', DEMO_EMAIL.uid),
-    'wallets/walletDemoPhone00001': wallet('walletDemoPhone00001', DEMO_PHONE.uid),
+    [`wallets/${DEMO_EMAIL.uid}`]: wallet(DEMO_EMAIL.uid),
+    [`wallets/${DEMO_PHONE.uid}`]: wallet(DEMO_PHONE.uid),
   };
 };

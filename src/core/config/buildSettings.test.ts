@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkEmulatorSettings,
   chooseBackend,
   contentSecurityPolicy,
   FIREBASE_SETTINGS,
@@ -118,5 +119,30 @@ describe('contentSecurityPolicy', () => {
     ['a bucket that is not a name', { VITE_FIREBASE_STORAGE_BUCKET: 'x; img-src *' }],
   ])('refuses %s', (_, env) => {
     expect(() => contentSecurityPolicy(env, 'local')).toThrow();
+  });
+});
+
+describe('checkEmulatorSettings', () => {
+  const emulators = { VITE_FIREBASE_EMULATORS: '127.0.0.1' };
+  it.each<[string, BuildEnv, 'local' | 'firebase', RegExp | null]>([
+    ['off when not set', firebaseEnv, 'firebase', null],
+    [
+      'a host with its ports',
+      { ...emulators, VITE_FIREBASE_AUTH_EMULATOR_PORT: '9321' },
+      'firebase',
+      null,
+    ],
+    ['never in the embedded build', emulators, 'local', /only for a Firebase build/],
+    ['a host that is not one', { VITE_FIREBASE_EMULATORS: 'http://x;y' }, 'firebase', /not a host/],
+    [
+      'a port that is not one',
+      { ...emulators, VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '80800' },
+      'firebase',
+      /VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: "80800" is not a port/,
+    ],
+  ])('%s', (_name, env, backend, refusal) => {
+    const check = () => checkEmulatorSettings(env, backend);
+    if (refusal) expect(check).toThrow(refusal);
+    else expect(check).not.toThrow();
   });
 });

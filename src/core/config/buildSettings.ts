@@ -135,3 +135,30 @@ export function contentSecurityPolicy(env: BuildEnv, backend: 'local' | 'firebas
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
+
+/**
+ * The emulator setting of a test build: `VITE_FIREBASE_EMULATORS` (a host) and the two ports.
+ * Refused in a build that is not a Firebase one, and refused when malformed, so that a typo never
+ * ships a build talking to some other machine.
+ */
+export function checkEmulatorSettings(env: BuildEnv, backend: 'local' | 'firebase'): void {
+  const host = value(env, 'VITE_FIREBASE_EMULATORS');
+  if (!host) return;
+  if (backend !== 'firebase') {
+    throw new Error(
+      'VITE_FIREBASE_EMULATORS is only for a Firebase build (VITE_BACKEND=firebase).',
+    );
+  }
+  if (!/^[a-z0-9.-]+$/i.test(host)) {
+    throw new Error(`VITE_FIREBASE_EMULATORS: "${host}" is not a host name.`);
+  }
+  for (const name of [
+    'VITE_FIREBASE_AUTH_EMULATOR_PORT',
+    'VITE_FIREBASE_FIRESTORE_EMULATOR_PORT',
+  ]) {
+    const port = value(env, name);
+    if (port && !(/^\d{1,5}$/.test(port) && Number(port) > 0 && Number(port) < 65536)) {
+      throw new Error(`${name}: "${port}" is not a port.`);
+    }
+  }
+}

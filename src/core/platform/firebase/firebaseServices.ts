@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { deploymentSettings } from '@/firebase_options';
+import { deploymentSettings, emulatorSettings } from '@/firebase_options';
 import type { BackendServices } from '@/core/config/backend';
 import { createFirebaseAuthService } from '@/core/platform/auth/firebase/FirebaseAuthService';
 import { FirebaseFileStorage } from '@/core/platform/files/firebase/FirebaseFileStorage';
@@ -25,10 +25,16 @@ async function openPushMessaging(app: FirebaseApp): Promise<PushMessaging> {
 export async function openFirebaseServices(app: unknown): Promise<BackendServices> {
   if (!app) throw new Error('The Firebase project was not initialised');
   const firebaseApp = app as FirebaseApp;
+  const { host, authPort, firestorePort } = emulatorSettings;
   return {
     kind: 'firebase',
-    store: createFirestoreDocumentStore(firebaseApp),
-    auth: createFirebaseAuthService(firebaseApp, { recaptchaContainerId: 'recaptcha-container' }),
+    store: createFirestoreDocumentStore(firebaseApp, {
+      ...(host ? { emulator: { host, port: firestorePort } } : {}),
+    }),
+    auth: createFirebaseAuthService(firebaseApp, {
+      recaptchaContainerId: 'recaptcha-container',
+      ...(host ? { emulatorUrl: `http://${host}:${authPort}` } : {}),
+    }),
     files: new FirebaseFileStorage(firebaseApp),
     push: await openPushMessaging(firebaseApp),
     http: new FetchHttpTransport(),

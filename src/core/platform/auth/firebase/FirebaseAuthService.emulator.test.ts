@@ -1,5 +1,6 @@
 /// <reference types="node" />
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authErrorCode, type AuthUser } from '../AuthService';
 import {
@@ -198,6 +199,9 @@ describe.runIf(reachable)(
       expect((await auth.reloadCurrentUser()).emailVerified).toBe(false);
       await fetch(await oobLink('ana@example.com', 'VERIFY_EMAIL'));
       expect((await auth.reloadCurrentUser()).emailVerified).toBe(true);
+      // The security rules read the token's claim: the token held now must carry it.
+      const token = await getAuth(app).currentUser?.getIdTokenResult();
+      expect(token?.claims['email_verified']).toBe(true);
     });
 
     it('signs in with the password set from the reset link', async () => {

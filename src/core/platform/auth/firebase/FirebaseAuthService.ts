@@ -125,8 +125,13 @@ export class FirebaseAuthService implements AuthService {
     return guarded(async () => {
       const user = this.auth.currentUser;
       if (!user) throw new AuthError('no-current-user');
+      const wasVerified = user.emailVerified;
       await reload(user);
-      return toAuthUser(this.auth.currentUser ?? user);
+      const current = this.auth.currentUser ?? user;
+      // The ID token keeps the claims it was issued with, and the security rules read the
+      // token: once the e-mail is verified, a fresh one lets the app record it.
+      if (current.emailVerified !== wasVerified) await current.getIdToken(true);
+      return toAuthUser(current);
     });
   }
 

@@ -1,4 +1,11 @@
 import { readLimited, type PageFetcher, type PageRequest, type PageResponse } from '../PageFetcher';
+import { policyAllowsConnect } from './connectPolicy';
+
+function pagePolicy(): string | null {
+  if (typeof document === 'undefined') return null;
+  const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+  return meta?.getAttribute('content') ?? null;
+}
 
 /**
  * The browser's fetch. Browsers drop a "User-Agent" header silently, and a site that refuses
@@ -6,6 +13,10 @@ import { readLimited, type PageFetcher, type PageRequest, type PageResponse } fr
  */
 export class FetchPageFetcher implements PageFetcher {
   async get(url: string, request: PageRequest): Promise<PageResponse> {
+    // The browser would refuse it anyway, and log the refusal as an error.
+    if (!policyAllowsConnect(pagePolicy(), url, location.origin)) {
+      throw new Error(`The page's policy does not allow connecting to ${new URL(url).origin}`);
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {

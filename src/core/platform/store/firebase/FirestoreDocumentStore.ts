@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   arrayUnion as nativeArrayUnion,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getCountFromServer,
@@ -316,6 +317,8 @@ export interface FirestoreStoreOptions {
   readonly transactionTimeoutMs?: number;
   /** First pause before a failed listener is opened again; doubles up to 30 s. 1 s when not given. */
   readonly retryDelayMs?: number;
+  /** The Firestore emulator to talk to instead of Google's servers (test builds only). */
+  readonly emulator?: { readonly host: string; readonly port: number };
 }
 
 /**
@@ -525,6 +528,8 @@ export function createFirestoreDocumentStore(
   let db: Firestore;
   try {
     db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    if (options?.emulator)
+      connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
   } catch {
     // Already initialised for this app (e.g. hot reload): reuse that instance.
     db = getFirestore(app);
