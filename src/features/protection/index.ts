@@ -1,3 +1,5 @@
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
 export {
   exclusionEnd,
   PlayerProtection,
@@ -15,8 +17,11 @@ export {
 } from './domain/usecase/protectionChecks';
 export { ProtectionSource } from './presentation/state/ProtectionSource';
 export { useProtection } from './presentation/state/useProtection';
-export {
-  LimitScreen,
-  limitTitles,
-  SelfExclusionScreen,
-} from './presentation/widget/ProtectionScreens';
+
+// The screens load on first use; the checks above serve the slip and the wallet from the start.
+export const LimitScreen = lazyScreen(() =>
+  import('./presentation/widget/ProtectionScreens').then((module) => module.LimitScreen),
+);
+export const SelfExclusionScreen = lazyScreen(() =>
+  import('./presentation/widget/ProtectionScreens').then((module) => module.SelfExclusionScreen),
+);
