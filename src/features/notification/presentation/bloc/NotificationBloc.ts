@@ -1,3 +1,4 @@
+import { mergeLivePage } from '@/core/lib/mergeLivePage';
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
 import type { Query } from '@/core/platform/store/DocumentStore';
@@ -104,19 +105,11 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
         (page) => {
           const current = this.state;
           if (!(current instanceof NotificationLoaded)) return;
-          const incoming = new Map<string, AppNotification>();
-          for (const n of page.entities) if (n.isVisibleTo(user.id)) incoming.set(n.id, n);
-          const list: AppNotification[] = [];
-          for (const entry of current.notifications) {
-            const newer = incoming.get(entry.id);
-            if (newer) {
-              list.push(newer);
-              incoming.delete(entry.id);
-            } else if (!previous.has(entry.id)) {
-              list.push(entry);
-            }
-          }
-          list.push(...incoming.values());
+          const list = mergeLivePage(
+            current.notifications,
+            page.entities.filter((n) => n.isVisibleTo(user.id)),
+            previous,
+          );
           previous = new Set(page.entities.map((n) => n.id));
           this.emitFromSubscription(
             new NotificationLoaded(

@@ -1,3 +1,4 @@
+import { mergeLivePage } from '@/core/lib/mergeLivePage';
 import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
@@ -223,18 +224,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
           (page) => {
             const current = this.state;
             if (!(current instanceof UserBetLoaded)) return;
-            const incoming = new Map(page.entities.map((bet) => [bet.id, bet]));
-            const list: UserBet[] = [];
-            for (const bet of current.userBets) {
-              const newer = incoming.get(bet.id);
-              if (newer) {
-                list.push(newer);
-                incoming.delete(bet.id);
-              } else if (!previous.has(bet.id)) {
-                list.push(bet);
-              }
-            }
-            list.push(...incoming.values());
+            const list = mergeLivePage(current.userBets, page.entities, previous);
             previous = new Set(page.entities.map((bet) => bet.id));
             this.emitFromSubscription(
               new UserBetLoaded(list, page.size < userBetPageSize, page.last ?? current.cursor),
