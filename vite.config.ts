@@ -102,6 +102,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // Everything the first screen needs in one file: dozens of small shared chunks cost a
+      // request each before the app can start.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
       treeshake: {
         // Ionic's per-component modules register custom elements; only the ones we import are needed.
         moduleSideEffects: [

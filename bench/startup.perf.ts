@@ -16,7 +16,7 @@ const firstPaintKbBudget = 220;
 
 const appPort = Number(process.env.KORVANE_BENCH_PORT ?? 4174);
 const blankPort = appPort + 1;
-const runs = 5;
+const runs = 9;
 const cpuRate = 4;
 
 interface Start {

@@ -11,10 +11,10 @@ import type { LocalBackend } from '@/backend/local/openLocalBackend';
 import { AfterFirstPaint, afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
-import { configureDependencies } from '@/core/config/injection';
 import { NavigationService } from '@/core/config/NavigationService';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { getIt } from '@/core/config/registry';
+import { configureShell } from '@/core/config/shellDependencies';
 import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
 import { prepareDateFormatting } from '@/core/lib/intlData';
 import { debugError } from '@/core/lib/log';
@@ -22,7 +22,7 @@ import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStor
 import { MyApp } from '@/core/presentation/MyApp';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AppThemeHolder } from '@/core/styles/AppThemeHolder';
-import { OnboardingScreen } from '@/features/home';
+import { OnboardingScreen } from '@/features/home/presentation/widget/OnboardingScreen';
 
 /** The embedded back end's dev panel, fetched after the first paint; not in a Firebase build. */
 const LocalDevPanel =
@@ -42,12 +42,11 @@ export async function main(): Promise<void> {
   if (!isNativePlatform()) NavigationService.installBrowserHistory();
   // 2. The cloud project.
   await Backend.initializeProject();
-  // 3. The registry; every entry is lazy.
-  const registry = configureDependencies();
+  // 3. The registry; every entry is lazy. The start-up screen's part now, the rest once it has
+  // painted.
+  const registry = configureShell(getIt());
   // 4. The preference store, loaded so that reads are synchronous.
   await AppPreferences.open(registry.get(PreferenceStoreToken));
-  // 5. French date formats.
-  prepareDateFormatting();
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element');
   const root = createRoot(element);
@@ -68,12 +67,19 @@ export async function main(): Promise<void> {
     </>
   );
   // 7. The root: the theme holder above the app shell. Its start-up screen waits for the back
-  // end (`Backend.ready`), which opens once that screen has painted.
+  // end (`Backend.ready`), which opens once that screen has painted; so do steps 3 (the rest of
+  // the registry), 5 and 6, which the start-up screen does not need.
   Backend.announceOpening();
   show(app);
+  await new Promise<void>((resolve) => afterFirstContentfulPaint(resolve));
+  // 5. French date formats. The platform's first use of its locale data costs about 100 ms on a
+  // slow phone's first start.
+  prepareDateFormatting();
+  // 3, continued: the registry's entries past the start-up screen's.
+  const { configureServices } = await import('@/core/config/injection');
+  configureServices(registry);
   // 6. The document store, with no copy kept on the device between runs. The embedded one runs
   // in one tab at a time and says so when the device's storage cannot be opened.
-  await new Promise<void>((resolve) => afterFirstContentfulPaint(resolve));
   if (__KORVANE_BACKEND__ === 'local') {
     const { openLocalApp } = await import('@/backend/local/start/openLocalApp');
     await openLocalApp(show, app);

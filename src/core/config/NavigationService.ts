@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { debugError } from '@/core/lib/log';
+import { Rx } from '@/core/lib/rx';
 
 /** Builds the next screen directly: there is no table of named routes. */
 export type ScreenBuilder = () => ReactElement;
@@ -16,6 +17,31 @@ let backReachedNavigator = false;
 /** Sheets open above the screens, each taking one press of the back button. */
 let openSteps = 0;
 
+/**
+ * The first screen of the stack is drawn outside the navigator until the first `replaceAll`:
+ * mounting it as the navigator's root costs a round of the navigator's page life cycle before
+ * the app's first paint. It counts as the bottom of the stack all the same.
+ */
+export class HomeScreenState {
+  readonly inStack = new Rx(true);
+  /** Shown while no screen of the navigator covers it. */
+  readonly shown = new Rx(true);
+}
+
+/** The mounted shell's; a shell mounted again starts with its home screen. */
+let home = new HomeScreenState();
+
+/** The home screen shows again when the navigator is emptied above it, and hides under a push. */
+async function updateHome(element: HTMLIonNavElement): Promise<void> {
+  home.shown.value = home.inStack.value && (await element.getLength()) === 0;
+}
+
+function leaveHome(): void {
+  home.inStack.value = false;
+  home.shown.value = false;
+  browserHistory?.changed();
+}
+
 function nav(): HTMLIonNavElement {
   const element = NavigationService.key.current;
   if (!element) throw new Error('The root navigator is not mounted');
@@ -31,7 +57,9 @@ export const NavigationService = {
   },
 
   async push(build: ScreenBuilder): Promise<void> {
-    await nav().push(build);
+    const element = nav();
+    await element.push(build);
+    await updateHome(element);
   },
 
   /** Replaces the top screen with a new one. */
@@ -40,21 +68,32 @@ export const NavigationService = {
     const before = await element.getLength();
     await element.push(build);
     if (before > 0) await element.removeIndex(before - 1, 1, { animated: false });
+    else if (home.inStack.value) leaveHome();
+    await updateHome(element);
   },
 
   /** Replaces the whole stack with one screen. */
   async replaceAll(build: ScreenBuilder): Promise<void> {
     await nav().setRoot(build);
+    if (home.inStack.value) leaveHome();
   },
 
   async pop(): Promise<void> {
     const element = nav();
-    if (await element.canGoBack()) await element.pop();
+    if (await element.canGoBack()) {
+      await element.pop();
+    } else if (home.inStack.value && (await element.getLength()) === 1) {
+      // Back to the home screen, drawn under the navigator.
+      await element.removeIndex(0, 1);
+      await updateHome(element);
+    }
   },
 
   async canGoBack(): Promise<boolean> {
     const element = NavigationService.key.current;
-    return element ? element.canGoBack() : false;
+    if (!element) return false;
+    if (await element.canGoBack()) return true;
+    return home.inStack.value && (await element.getLength()) > 0;
   },
 
   /**
@@ -101,6 +140,12 @@ export const NavigationService = {
   },
 };
 
+/** The app shell's home screen, drawn beside the navigator until the first `replaceAll`. */
+export function attachHomeScreen(state: HomeScreenState): void {
+  home = state;
+  browserHistory?.changed();
+}
+
 /** Callback ref of the root navigator. */
 export function attachRootNavigator(element: HTMLIonNavElement | null): void {
   NavigationService.key.current = element;
@@ -108,6 +153,11 @@ export function attachRootNavigator(element: HTMLIonNavElement | null): void {
 }
 
 const DEPTH = 'korvaneDepth';
+
+/** Screens in the stack, the home screen under the navigator included. */
+async function stackDepth(element: HTMLIonNavElement): Promise<number> {
+  return (await element.getLength()) + (home.inStack.value ? 1 : 0);
+}
 
 /** How many screens deep the current history entry is; entries not made here count as the first. */
 function recordedDepth(): number {
@@ -135,7 +185,8 @@ class BrowserHistory {
       }
       // The browser's back (or forward) button: one step back, as Android's button takes it.
       this.enqueue(async () => {
-        const depth = ((await this.nav()?.getLength()) ?? 1) + openSteps;
+        const nav = this.nav();
+        const depth = (nav ? await stackDepth(nav) : 1) + openSteps;
         if (recordedDepth() >= depth) {
           // Forward, to a screen that was popped: back to the screen shown.
           this.sync();
@@ -173,7 +224,7 @@ class BrowserHistory {
     this.enqueue(async () => {
       const nav = this.nav();
       if (!nav) return;
-      const depth = (await nav.getLength()) + openSteps;
+      const depth = (await stackDepth(nav)) + openSteps;
       const recorded = recordedDepth();
       for (let next = recorded + 1; next <= depth; next++) history.pushState({ [DEPTH]: next }, '');
       if (depth >= 1 && depth < recorded) await this.go(depth - recorded);

@@ -3,6 +3,7 @@ import { AppModule } from '@/core/config/AppModule';
 import { PushRouter } from '@/core/config/PushRouter';
 import { Backend } from '@/core/config/backend';
 import { getIt, type Registry } from '@/core/config/registry';
+import { configureShell } from '@/core/config/shellDependencies';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
 import { AppPreferences, SecureStorage } from '@/core/domain/usecase/AppPreferences';
 import { HttpClient } from '@/core/domain/usecase/HttpClient';
@@ -23,12 +24,6 @@ import { AuthServiceToken } from '@/core/platform/auth/AuthService';
 import { CapacitorLinkOpener } from '@/core/platform/links/capacitor/CapacitorLinkOpener';
 import { LinkOpenerToken } from '@/core/platform/links/LinkOpener';
 import { WebLinkOpener } from '@/core/platform/links/web/WebLinkOpener';
-import { CapacitorPreferenceStore } from '@/core/platform/preferences/capacitor/CapacitorPreferenceStore';
-import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStore';
-import { WebPreferenceStore } from '@/core/platform/preferences/web/WebPreferenceStore';
-import { CapacitorSystemBars } from '@/core/platform/systemBars/capacitor/CapacitorSystemBars';
-import { SystemBarsToken } from '@/core/platform/systemBars/SystemBars';
-import { WebSystemBars } from '@/core/platform/systemBars/web/WebSystemBars';
 import { AppInfoToken } from '@/core/platform/appInfo/AppInfo';
 import { CapacitorAppInfo } from '@/core/platform/appInfo/capacitor/CapacitorAppInfo';
 import { WebAppInfo } from '@/core/platform/appInfo/web/WebAppInfo';
@@ -41,7 +36,6 @@ import {
 import { CapacitorShareSheet } from '@/core/platform/share/capacitor/CapacitorShareSheet';
 import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { WebShareSheet } from '@/core/platform/share/web/WebShareSheet';
-import { AppTheme } from '@/core/styles/AppTheme';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
 import { ChatBloc, openChatScreen, ResetChatBloc, RoomRepository } from '@/features/chat';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
@@ -122,26 +116,24 @@ function buildUpgrader(registry: Registry): Upgrader {
 
 let configured = false;
 
-/**
- * The composition root: the one place that picks adapters. Every entry is lazy, so nothing is
- * built here; back-end services resolve once start-up has opened the back end.
- */
+/** The whole composition root at once (tests, tools). */
 export function configureDependencies(registry: Registry = getIt()): Registry {
-  if (configured && registry === getIt()) throw new Error('configureDependencies() runs once');
+  return configureServices(configureShell(registry));
+}
+
+/**
+ * The composition root past the shell (`configureShell`): the one place that picks adapters.
+ * Every entry is lazy, so nothing is built here; back-end services resolve once start-up has
+ * opened the back end.
+ */
+export function configureServices(registry: Registry = getIt()): Registry {
+  if (configured && registry === getIt()) throw new Error('configureServices() runs once');
   configured = registry === getIt();
   const native = isNativePlatform();
 
   registry
     .lazySingleton(AppModule, buildAppModule)
-    .lazySingleton(AppTheme, () => new AppTheme())
     .factory(SecureStorage, () => new SecureStorage())
-    // The web store reads the same localStorage keys as Capacitor Preferences' web code.
-    .lazySingleton(PreferenceStoreToken, () =>
-      native ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
-    )
-    .lazySingleton(SystemBarsToken, () =>
-      native ? new CapacitorSystemBars() : new WebSystemBars(),
-    )
     .lazySingleton(LinkOpenerToken, () =>
       native ? new CapacitorLinkOpener() : new WebLinkOpener(),
     )

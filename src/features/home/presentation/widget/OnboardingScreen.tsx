@@ -1,30 +1,23 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, refresh } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Backend } from '@/core/config/backend';
-import { NavigationService } from '@/core/config/NavigationService';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useRx } from '@/core/lib/useRx';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { GlobalOverlayState } from '@/core/presentation/widgets/GlobalOverlayState';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { Palette } from '@/core/styles/palette';
-import {
-  AppStarted,
-  AuthenticationAuthenticated,
-  AuthenticationBloc,
-  LoginScreen,
-} from '@/features/auth';
-import { Dashboard } from './lazyDashboard';
 import { FootballIcon, VolleyballIcon } from './sportIcons';
-import { BALLS, StartupTask } from './StartupTask';
+import { BALLS, StartupProgress } from './StartupProgress';
+import type * as StartupFlow from './startupFlow';
 import './onboarding.css';
 
-function goToNextPage(): void {
-  const authenticated = AuthenticationBloc.instance.state instanceof AuthenticationAuthenticated;
-  void NavigationService.replaceAll(
-    authenticated ? () => <Dashboard /> : AuthenticationBloc.loginScreen,
-  );
-}
+let flow: Promise<typeof StartupFlow> | undefined;
+/** The screen's behaviour; a failed download is tried again on the next call. */
+const loadFlow = () =>
+  (flow ??= import('./startupFlow').catch((error: unknown) => {
+    flow = undefined;
+    throw error;
+  }));
 
 function Ball({ index, step }: { index: number; step: number }) {
   const Icon = index % 2 === 1 ? VolleyballIcon : FootballIcon;
@@ -62,30 +55,35 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
 
 /** The first screen: loads the configuration, checks the account, then moves on. */
 export function OnboardingScreen() {
-  const [task] = useState(() => new StartupTask(goToNextPage));
-  const step = useRx(task.step);
-  const status = useRx(task.status);
-  const errorShown = useRx(task.errorShown);
-  const started = useRef(false);
+  const [progress] = useState(() => new StartupProgress());
+  const step = useRx(progress.step);
+  const status = useRx(progress.status);
+  const errorShown = useRx(progress.errorShown);
 
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      // The account check reads the back end's data, which a first start makes after this paint.
-      const sendStarted = () => AuthenticationBloc.instance.add(new AppStarted());
-      void Backend.ready.then(sendStarted, sendStarted);
-      // Fetch the next screens' code while the start-up waits.
-      void LoginScreen.preload().catch(() => undefined);
-      void Dashboard.preload().catch(() => undefined);
-    }
-    // After the first frame. A remount (React's development double effects) starts afresh.
-    task.resume();
-    const frame = requestAnimationFrame(() => void task.run());
+    let mounted = true;
+    let frame: number | undefined;
+    let dispose: (() => void) | undefined;
+    void loadFlow().then(
+      ({ startOnce, startupTaskFor }) => {
+        if (!mounted) return;
+        startOnce(progress);
+        const task = startupTaskFor(progress);
+        // After the first frame. A remount (React's development double effects) starts afresh.
+        task.resume();
+        frame = requestAnimationFrame(() => void task.run());
+        dispose = () => task.dispose();
+      },
+      () => {
+        if (mounted) progress.errorShown.value = true;
+      },
+    );
     return () => {
-      cancelAnimationFrame(frame);
-      task.dispose();
+      mounted = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      dispose?.();
     };
-  }, [task]);
+  }, [progress]);
 
   useLayoutEffect(() => {
     AppTheme.instance.enableSplashSystemUIOverlayStyle(Palette.primary);
@@ -93,9 +91,17 @@ export function OnboardingScreen() {
 
   useEffect(() => {
     const overlay = GlobalOverlayState.of(OVERLAY_KEY);
-    if (errorShown) overlay.show(<StartupError onRetry={() => void task.run()} />);
+    const retry = () =>
+      void loadFlow().then(
+        ({ startOnce, startupTaskFor }) => {
+          startOnce(progress);
+          return startupTaskFor(progress).run();
+        },
+        () => undefined,
+      );
+    if (errorShown) overlay.show(<StartupError onRetry={retry} />);
     else overlay.hide();
-  }, [errorShown, task]);
+  }, [errorShown, progress]);
 
   return (
     <GlobalOverlayState overlayKey={OVERLAY_KEY}>

@@ -1,23 +1,28 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { Backend } from '@/core/config/backend';
-import { Rx } from '@/core/lib/rx';
 import { AppAuth } from '@/features/auth';
+import { BALLS, StartupProgress } from './StartupProgress';
 
-export const BALLS = 8;
+export { BALLS };
 const LAST_STEP = BALLS - 1;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The start-up work, apart from the view so that its timing can be followed in tests. */
 export class StartupTask {
-  readonly step = new Rx(0);
-  readonly status = new Rx('Chargment...');
-  readonly errorShown = new Rx(false);
+  readonly step;
+  readonly status;
+  readonly errorShown;
   private running = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
 
-  constructor(private readonly goNext: () => void) {}
+  constructor(
+    private readonly goNext: () => void,
+    progress: StartupProgress = new StartupProgress(),
+  ) {
+    ({ step: this.step, status: this.status, errorShown: this.errorShown } = progress);
+  }
 
   async run(): Promise<void> {
     this.errorShown.value = false;
