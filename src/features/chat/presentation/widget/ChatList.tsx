@@ -7,6 +7,8 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
 } from 'react';
 import type { ChatUser } from '../../domain/entity/chatTypes';
 import { Spinner } from './MessageViews';
@@ -217,11 +219,25 @@ export function ChatList({ items, user, renderItem, onEndReached, canLoadMore }:
     };
   }, [items, firstKey]);
 
-  // A first page that does not fill the screen cannot be scrolled: ask for the next one.
-  useEffect(() => {
+  // A page that does not fill the screen cannot be scrolled, so no scroll event comes: an attempt
+  // to scroll up (wheel, or a finger dragged down) asks for older messages instead. Opening the
+  // chat reads its newest page only.
+  const touchY = useRef<number | undefined>(undefined);
+  const unscrollable = () => {
     const element = scroller.current;
-    if (element && element.scrollHeight <= element.clientHeight) loadMore();
-  }, [items, loadMore]);
+    return !!element && element.scrollHeight <= element.clientHeight;
+  };
+  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    if (event.deltaY < 0 && unscrollable()) loadMore();
+  };
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    touchY.current = event.touches[0]?.clientY;
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const from = touchY.current;
+    const to = event.touches[0]?.clientY;
+    if (from !== undefined && to !== undefined && to - from > 12 && unscrollable()) loadMore();
+  };
 
   // A new message of one's own at the bottom brings the list back to it.
   useEffect(() => {
@@ -249,6 +265,9 @@ export function ChatList({ items, user, renderItem, onEndReached, canLoadMore }:
       role="log"
       aria-label="Conversation"
       onScroll={onScroll}
+      onWheel={onWheel}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
       <MoreRing register={registerRing} />
