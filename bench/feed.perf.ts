@@ -190,7 +190,7 @@ async function readsJourney(
   }
   if (!options.thenBet) return rows;
 
-  // The rest of the longer journey, for the figures only: open a match and bet on it.
+  // The rest of the journey: open a match, bet on it, open the history.
   const shown = await distinctCards(list);
   const later = async (step: string) => {
     await page.waitForTimeout(1500);
@@ -208,6 +208,19 @@ async function readsJourney(
   await slip.getByRole('button', { name: 'Pari' }).tap();
   await expect(slip.getByText('Votre pari a été placé avec succès')).toBeVisible();
   await later('bet placed');
+
+  // And the history, where the journey ends: its first page of bets, the new one on top.
+  await expect(slip).toBeHidden({ timeout: 10_000 });
+  await page.locator('ion-back-button:visible').tap();
+  await page.getByRole('tab', { name: 'Historique' }).tap();
+  const bets = page.getByRole('tabpanel', { name: 'Historique' }).getByRole('article', {
+    name: /^Pari /,
+  });
+  await expect(bets.first()).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  extraShown += await bets.count();
+  // Back on the list, at its end, the feed may have paged in once more: its cards count too.
+  await row('history opened', list);
   return rows;
 }
 
@@ -234,7 +247,7 @@ test.describe('store reads: sign in, open "Paris sportifs", page twice', () => {
   test('seed world and 30 more upcoming matches (three full pages)', async ({ guarded: page }) => {
     reportReads('seed world + 30 matches', await readsJourney(page, 30, { thenBet: true }), [
       'after paging 2',
-      'bet placed',
+      'history opened',
     ]);
   });
 });
