@@ -379,7 +379,10 @@ export abstract class Message implements MessageBase {
     return other.constructor === this.constructor && equalBase(this, other) && this.equalOwn(other);
   }
 
-  protected abstract equalOwn(other: Message): boolean;
+  /** Whether the kind's own fields match `other`'s (same kind); their map forms by default. */
+  protected equalOwn(other: Message): boolean {
+    return deepEqual(this.ownJson(), other.ownJson());
+  }
 
   /** The dispatcher: a known "type" goes to its kind; anything else to `UnsupportedMessage`. */
   static fromJson(map: JsonMap): Message {
@@ -436,7 +439,7 @@ export class TextMessage extends Message {
     ];
   }
 
-  protected equalOwn(other: Message): boolean {
+  protected override equalOwn(other: Message): boolean {
     const o = other as TextMessage;
     return this.text === o.text && equalOptional(this.previewData, o.previewData);
   }
@@ -497,10 +500,6 @@ export class ImageMessage extends Message {
       ['width', this.width],
     ];
   }
-
-  protected equalOwn(other: Message): boolean {
-    return deepEqual(this.ownJson(), (other as ImageMessage).ownJson());
-  }
 }
 
 export class FileMessage extends Message {
@@ -558,10 +557,6 @@ export class FileMessage extends Message {
       ['uri', this.uri],
     ];
   }
-
-  protected equalOwn(other: Message): boolean {
-    return deepEqual(this.ownJson(), (other as FileMessage).ownJson());
-  }
 }
 
 export class SystemMessage extends Message {
@@ -581,10 +576,6 @@ export class SystemMessage extends Message {
   protected ownJson(): [string, unknown][] {
     return [['text', this.text]];
   }
-
-  protected equalOwn(other: Message): boolean {
-    return this.text === (other as SystemMessage).text;
-  }
 }
 
 export class CustomMessage extends Message {
@@ -603,10 +594,6 @@ export class CustomMessage extends Message {
   protected ownJson(): [string, unknown][] {
     return [];
   }
-
-  protected equalOwn(): boolean {
-    return true;
-  }
 }
 
 export class UnsupportedMessage extends Message {
@@ -624,10 +611,6 @@ export class UnsupportedMessage extends Message {
 
   protected ownJson(): [string, unknown][] {
     return [];
-  }
-
-  protected equalOwn(): boolean {
-    return true;
   }
 }
 

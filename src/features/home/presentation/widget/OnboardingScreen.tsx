@@ -65,9 +65,8 @@ export function OnboardingScreen() {
     let frame: number | undefined;
     let dispose: (() => void) | undefined;
     void loadFlow().then(
-      ({ startOnce, startupTaskFor }) => {
+      ({ startupTaskFor }) => {
         if (!mounted) return;
-        startOnce(progress);
         const task = startupTaskFor(progress);
         // After the first frame. A remount (React's development double effects) starts afresh.
         task.resume();
@@ -93,10 +92,7 @@ export function OnboardingScreen() {
     const overlay = GlobalOverlayState.of(OVERLAY_KEY);
     const retry = () =>
       void loadFlow().then(
-        ({ startOnce, startupTaskFor }) => {
-          startOnce(progress);
-          return startupTaskFor(progress).run();
-        },
+        ({ startupTaskFor }) => startupTaskFor(progress).run(),
         () => undefined,
       );
     if (errorShown) overlay.show(<StartupError onRetry={retry} />);

@@ -23,27 +23,23 @@ function goToNextPage(): void {
 
 const tasks = new WeakMap<StartupProgress, StartupTask>();
 
-/** The one task behind a start-up screen, kept across the screen's remounts. */
+/**
+ * The one task behind a start-up screen, kept across the screen's remounts. Its first call also
+ * sends the account check and fetches the next screens' code while the start-up waits.
+ */
 export function startupTaskFor(progress: StartupProgress): StartupTask {
   let task = tasks.get(progress);
   if (!task) {
     task = new StartupTask(goToNextPage, progress);
     tasks.set(progress, task);
+    // The account check reads the back end's data, which a first start makes after the first
+    // paint.
+    const sendStarted = () => AuthenticationBloc.instance.add(new AppStarted());
+    void Backend.ready.then(sendStarted, sendStarted);
+    afterFirstContentfulPaint(() => {
+      void LoginScreen.preload().catch(() => undefined);
+      void Dashboard.preload().catch(() => undefined);
+    });
   }
   return task;
-}
-
-const started = new WeakSet<StartupProgress>();
-
-/** Once per screen: the account check, and the next screens' code fetched meanwhile. */
-export function startOnce(progress: StartupProgress): void {
-  if (started.has(progress)) return;
-  started.add(progress);
-  // The account check reads the back end's data, which a first start makes after the first paint.
-  const sendStarted = () => AuthenticationBloc.instance.add(new AppStarted());
-  void Backend.ready.then(sendStarted, sendStarted);
-  afterFirstContentfulPaint(() => {
-    void LoginScreen.preload().catch(() => undefined);
-    void Dashboard.preload().catch(() => undefined);
-  });
 }

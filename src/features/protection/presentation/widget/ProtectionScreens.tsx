@@ -8,10 +8,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { CurrencyExtension, defaultCurrency } from '@/core/lib/currency';
 import { debugError } from '@/core/lib/log';
-import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
+import { ConfirmDialog } from '@/core/presentation/widgets/ConfirmDialog';
 import { AppAuth } from '@/features/auth';
 import {
   exclusionEnd,
@@ -166,45 +165,17 @@ function ConfirmExclusion({
   until: number;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  // The focus stays inside while it asks, and goes back to the chosen period after.
-  const box = useRef<HTMLDivElement>(null);
-  useDialogFocus(box);
-  return createPortal(
-    <div
-      className="korvane-dialog__backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onAnswer(false);
-      }}
-    >
-      <div
-        ref={box}
-        tabIndex={-1}
-        className="korvane-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="korvane-exclusion-title"
-        aria-describedby="korvane-exclusion-text"
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onAnswer(false);
-        }}
-      >
-        <h2 id="korvane-exclusion-title" className="korvane-dialog__title">
-          Confirmer l’auto-exclusion
-        </h2>
-        <p id="korvane-exclusion-text" className="korvane-dialog__text">
-          {`Vous ne pourrez plus parier ni déposer jusqu'au ${formatProtectionDate(until)}. Cette exclusion ne peut pas être annulée avant sa fin.`}
-        </p>
-        <div className="korvane-dialog__actions korvane-protection__confirm">
-          <IonButton className="korvane-outlined" fill="outline" onClick={() => onAnswer(false)}>
-            Annuler
-          </IonButton>
-          <IonButton className="korvane-outlined" fill="outline" onClick={() => onAnswer(true)}>
-            M’exclure
-          </IonButton>
-        </div>
-      </div>
-    </div>,
-    document.querySelector('ion-app') ?? document.body,
+  // The focus goes back to the chosen period after.
+  return (
+    <ConfirmDialog
+      id="korvane-exclusion"
+      title="Confirmer l’auto-exclusion"
+      text={`Vous ne pourrez plus parier ni déposer jusqu'au ${formatProtectionDate(until)}. Cette exclusion ne peut pas être annulée avant sa fin.`}
+      cancelLabel="Annuler"
+      confirmLabel="M’exclure"
+      actionsClassName="korvane-protection__confirm"
+      onAnswer={onAnswer}
+    />
   );
 }
 
