@@ -61,9 +61,36 @@ export interface LocalStoreOptions {
 
 type Transforms = readonly (readonly [readonly string[], FieldTransform])[];
 
+/** One document a commit changes: its stored fields before and after (transforms applied). */
+export interface GuardedWrite {
+  readonly path: string;
+  readonly before: DocData | undefined;
+  readonly after: DocData | undefined;
+}
+
+/**
+ * Judges a client's requests, as security rules do; throws (a "permission-denied" StoreError)
+ * to refuse. `checkCommit` runs where commits are serialised, so what it reads cannot change
+ * before the commit applies. Documents handed to it are the store's own: read, never change.
+ */
+export interface StoreGuard {
+  checkCommit(
+    writes: readonly GuardedWrite[],
+    before: (path: string) => DocData | undefined,
+    after: (path: string) => DocData | undefined,
+  ): void;
+  checkRead(
+    kind: 'get' | 'list',
+    path: string,
+    data: DocData | undefined,
+    stored: (path: string) => DocData | undefined,
+  ): void;
+}
+
 interface CommitOptions {
   readonly billed?: boolean;
   readonly readVersions?: ReadonlyMap<string, number>;
+  readonly guard?: StoreGuard;
 }
 
 type StagedWrite = { readonly doc: DocPath; readonly data: DocData | undefined };
@@ -337,7 +364,7 @@ export class LocalDocumentStore implements DocumentStore {
     return n;
   }
 
-  batch(): WriteBatch {
+  batch(guard?: StoreGuard): WriteBatch {
     const ops: WriteOp[] = [];
     let committed = false;
     const checkOpen = (): void => {
@@ -360,7 +387,7 @@ export class LocalDocumentStore implements DocumentStore {
       commit: async () => {
         checkOpen();
         committed = true;
-        await this.commit(ops);
+        await this.commit(ops, { guard });
       },
     };
     return batch;
@@ -369,6 +396,7 @@ export class LocalDocumentStore implements DocumentStore {
   async runTransaction<T>(
     update: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,
+    guard?: StoreGuard,
   ): Promise<T> {
     const maxAttempts = options?.maxAttempts ?? DEFAULT_TRANSACTION_ATTEMPTS;
     if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
@@ -380,7 +408,7 @@ export class LocalDocumentStore implements DocumentStore {
       // out of attempts. A random pause (in microtasks, so fake timers never stall it) spreads
       // them out a little, as the SDK's back-off does.
       if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 8 * attempt));
-      const outcome = await this.attemptTransaction(update);
+      const outcome = await this.attemptTransaction(update, guard);
       if (outcome.ok) return outcome.value;
       lastError = outcome.error;
     }
@@ -504,6 +532,11 @@ export class LocalDocumentStore implements DocumentStore {
   async close(): Promise<void> {
     await this.commits;
     await this.persistence?.close();
+  }
+
+  /** The stored fields of a document, unbilled and uncopied: never change them. */
+  peek(path: string): DocData | undefined {
+    return this.lookup(parseDocPath(path))?.data;
   }
 
   // --- internals ---
@@ -636,7 +669,21 @@ export class LocalDocumentStore implements DocumentStore {
         );
       }
     }
+    if (options.guard) this.judge(options.guard, staged);
     return staged;
+  }
+
+  private judge(guard: StoreGuard, staged: ReadonlyMap<string, StagedWrite>): void {
+    const before = (path: string) => this.lookup(parseDocPath(path))?.data;
+    const writes = [...staged.values()].map(({ doc, data }) => ({
+      path: doc.path,
+      before: this.lookup(doc)?.data,
+      after: data,
+    }));
+    guard.checkCommit(writes, before, (path) => {
+      const s = staged.get(path);
+      return s ? s.data : before(path);
+    });
   }
 
   private apply(staged: ReadonlyMap<string, StagedWrite>, billedWrites: number): void {
@@ -653,6 +700,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async attemptTransaction<T>(
     update: (transaction: Transaction) => Promise<T>,
+    guard: StoreGuard | undefined,
   ): Promise<{ ok: true; value: T } | { ok: false; error: StoreError }> {
     const readVersions = new Map<string, number>();
     const written = new Set<string>();
@@ -675,6 +723,7 @@ export class LocalDocumentStore implements DocumentStore {
         }
         this.reads += 1;
         const stored = this.lookup(doc);
+        guard?.checkRead('get', doc.path, stored?.data, (p) => this.peek(p));
         const version = stored?.version ?? 0;
         const previous = readVersions.get(doc.path);
         if (previous !== undefined && previous !== version) {
@@ -706,7 +755,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if (deferred) throw deferred;
     try {
-      await this.commit(ops, { readVersions });
+      await this.commit(ops, { readVersions, guard });
     } catch (error) {
       if (error instanceof StoreError && error.code === 'aborted') return { ok: false, error };
       throw error;

@@ -1,0 +1,135 @@
+import type {
+  DocData,
+  DocSnapshot,
+  DocumentStore,
+  Query,
+  QuerySnapshot,
+  Transaction,
+  TransactionOptions,
+  Unsubscribe,
+  WriteBatch,
+} from '../DocumentStore';
+import type { LocalDocumentStore, StoreGuard } from './LocalDocumentStore';
+
+/**
+ * The embedded store as one client sees it: every commit and read is judged by `guard` (the
+ * security rules' mirror) first. The store itself stays unguarded for the back office's writes.
+ */
+export class GuardedDocumentStore implements DocumentStore {
+  constructor(
+    readonly store: LocalDocumentStore,
+    private readonly guard: StoreGuard,
+  ) {}
+
+  newId(collectionPath: string): string {
+    return this.store.newId(collectionPath);
+  }
+
+  async get(path: string): Promise<DocSnapshot> {
+    const snapshot = await this.store.get(path);
+    this.checkGet(snapshot);
+    return snapshot;
+  }
+
+  set(path: string, data: DocData): Promise<void> {
+    return this.batch().set(path, data).commit();
+  }
+
+  update(path: string, data: DocData): Promise<void> {
+    return this.batch().update(path, data).commit();
+  }
+
+  delete(path: string): Promise<void> {
+    return this.batch().delete(path).commit();
+  }
+
+  async query(query: Query): Promise<QuerySnapshot> {
+    const result = await this.store.query(query);
+    this.checkList(result.docs);
+    return result;
+  }
+
+  async count(query: Query): Promise<number> {
+    // Counting needs the right to list what is counted.
+    this.checkList((await this.store.query(query)).docs);
+    return this.store.count(query);
+  }
+
+  batch(): WriteBatch {
+    return this.store.batch(this.guard);
+  }
+
+  runTransaction<T>(
+    update: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
+    return this.store.runTransaction(update, options, this.guard);
+  }
+
+  onQuery(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.follow(
+      (deliver, fail) => this.store.onQuery(query, deliver, fail),
+      (snapshot: QuerySnapshot) => this.checkList(snapshot.docs),
+      next,
+      error,
+    );
+  }
+
+  onDoc(
+    path: string,
+    next: (snapshot: DocSnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.follow(
+      (deliver, fail) => this.store.onDoc(path, deliver, fail),
+      (snapshot: DocSnapshot) => this.checkGet(snapshot),
+      next,
+      error,
+    );
+  }
+
+  private readonly stored = (path: string) => this.store.peek(path);
+
+  private checkGet(snapshot: DocSnapshot): void {
+    this.guard.checkRead('get', snapshot.path, snapshot.data(), this.stored);
+  }
+
+  private checkList(docs: readonly DocSnapshot[]): void {
+    for (const doc of docs) this.guard.checkRead('list', doc.path, doc.data(), this.stored);
+  }
+
+  /** A listener whose refused delivery ends it with the error, as Firestore's does. */
+  private follow<S>(
+    open: (deliver: (snapshot: S) => void, fail: (e: Error) => void) => Unsubscribe,
+    check: (snapshot: S) => void,
+    next: (snapshot: S) => void,
+    error: ((error: Error) => void) | undefined,
+  ): Unsubscribe {
+    let ended = false;
+    const fail = (e: Error) => {
+      if (ended) return;
+      ended = true;
+      unsubscribe();
+      if (error) error(e);
+      else console.error('Uncaught error in snapshot listener:', e);
+    };
+    const unsubscribe = open((snapshot) => {
+      if (ended) return;
+      try {
+        check(snapshot);
+      } catch (e) {
+        fail(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      next(snapshot);
+    }, fail);
+    return () => {
+      ended = true;
+      unsubscribe();
+    };
+  }
+}
