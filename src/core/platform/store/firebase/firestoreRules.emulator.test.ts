@@ -23,6 +23,9 @@ import {
   FIRESTORE_EMULATOR_PORT,
   firestoreEmulatorAnswers,
 } from '@/test/firestoreEmulator';
+import { emulatorRulesWorld, type EmulatorRulesWorld } from './rulesEmulatorWorld';
+import { outcomeOf, wrongOutcomes, type RulesCase, type RulesOutcome } from '@/test/rulesHarness';
+import { rulesTables } from '@/test/rulesTables';
 import {
   createFirestoreDocumentStore,
   type FirestoreDocumentStore,
@@ -223,6 +226,38 @@ function withdrawal(store: FirestoreDocumentStore, amount: number, debit: number
     });
   });
 }
+
+// Another rules file may be tried against the same tables (e.g. an older one, to compare).
+const RULES_FILE = process.env.KORVANE_RULES_FILE ?? 'firebase/firestore.rules';
+
+describe.runIf(reachable)('Firestore security rules, case tables', { timeout: 60_000 }, () => {
+  let world: EmulatorRulesWorld;
+  const results: { rulesCase: RulesCase; outcome: RulesOutcome }[] = [];
+
+  beforeAll(async () => {
+    world = await emulatorRulesWorld('demo-korvane-rules-tables', RULES_FILE);
+  });
+
+  afterAll(async () => {
+    const wrong = wrongOutcomes(results);
+    console.info(
+      `rules tables on ${RULES_FILE}: ${results.length} cases, ` +
+        `${wrong.forgedAllowed.length} forged allowed, ${wrong.honestDenied.length} honest denied`,
+    );
+    await world?.close();
+  });
+
+  describe.each(rulesTables)('$name', (table) => {
+    it.each(table.cases.map((rulesCase) => [rulesCase.expect, rulesCase.name, rulesCase] as const))(
+      '%s: %s',
+      async (_expect, _name, rulesCase) => {
+        const outcome = await outcomeOf(table, rulesCase, world);
+        results.push({ rulesCase, outcome });
+        expect(outcome).toBe(rulesCase.expect);
+      },
+    );
+  });
+});
 
 describe.runIf(reachable)('Firestore security rules', { timeout: 60_000 }, () => {
   beforeAll(async () => {
