@@ -311,6 +311,14 @@ class Rules {
     );
   }
 
+  // function walletInAccountCurrency()
+  walletInAccountCurrency(): boolean {
+    return (
+      isString(field(this.next, 'currency')) &&
+      eq(field(this.next, 'currency'), String(getOr(this.me(), 'currency', '')).toUpperCase())
+    );
+  }
+
   // match /wallets/{walletId}
   wallets(method: Method, walletId: string): boolean {
     switch (method) {
@@ -339,7 +347,8 @@ class Rules {
           ]) &&
           eq(field(this.next, 'id'), walletId) &&
           eq(field(this.next, 'userId'), this.uid()) &&
-          eq(field(this.next, 'balance'), 0)
+          eq(field(this.next, 'balance'), 0) &&
+          this.walletInAccountCurrency()
         );
       case 'update':
         return (
