@@ -431,6 +431,10 @@ class Rules {
     const next = () => this.next;
     switch (method) {
       case 'get':
+        return (
+          this.signedIn() &&
+          (this.c.resource === null || eq(field(this.resource, 'userId'), this.uid()))
+        );
       case 'list':
         return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
       case 'create': {
@@ -445,6 +449,7 @@ class Rules {
             'match',
             'betType',
             'betOption',
+            'marketIndex',
             'amount',
             'potentialWin',
             'status',
@@ -498,6 +503,10 @@ class Rules {
     const next = () => this.next;
     switch (method) {
       case 'get':
+        return (
+          this.signedIn() &&
+          (this.c.resource === null || eq(field(this.resource, 'userId'), this.uid()))
+        );
       case 'list':
         return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
       case 'create':
@@ -538,6 +547,47 @@ class Rules {
           eq(field(this.resource, 'userId'), this.uid()) &&
           field(this.resource, 'type') === 'deposit' &&
           field(this.resource, 'status') === 'pending'
+        );
+      default:
+        return false;
+    }
+  }
+
+  // match /weeklyDeposits/{userId}
+  weeklyDeposits(method: Method, userId: string): boolean {
+    const next = () => this.next;
+    const counted = () => this.getAfter(this.doc(asString(field(next(), 'lastRequest'))));
+    switch (method) {
+      case 'get':
+        return this.signedIn() && userId === this.uid();
+      case 'create':
+      case 'update':
+        return (
+          this.signedIn() &&
+          userId === this.uid() &&
+          keysHaveOnly(next(), [
+            'id',
+            'userId',
+            'weekStart',
+            'total',
+            'lastRequest',
+            'updatedAt',
+          ]) &&
+          eq(field(next(), 'id'), userId) &&
+          eq(field(next(), 'userId'), userId) &&
+          isString(field(next(), 'lastRequest')) &&
+          !this.exists(this.doc(asString(field(next(), 'lastRequest')))) &&
+          this.existsAfter(this.doc(asString(field(next(), 'lastRequest')))) &&
+          field(counted(), 'type') === 'deposit' &&
+          eq(
+            field(next(), 'total'),
+            asNumber(
+              this.c.resource !== null &&
+                eq(field(this.resource, 'weekStart'), field(next(), 'weekStart'))
+                ? field(this.resource, 'total')
+                : 0,
+            ) + asNumber(field(counted(), 'amount')),
+          )
         );
       default:
         return false;
@@ -721,6 +771,8 @@ export function rulesAllow(c: RuleContext, path: string): boolean {
         return rules.userBets(c.method, id);
       case 'transactionRequests':
         return rules.transactionRequests(c.method, id);
+      case 'weeklyDeposits':
+        return rules.weeklyDeposits(c.method, id);
       case 'favorites':
         return rules.favorites(c.method, id);
       case 'notifications':

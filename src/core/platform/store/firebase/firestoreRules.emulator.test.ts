@@ -190,7 +190,13 @@ async function balanceOf(id: string): Promise<unknown> {
 }
 
 function placement(store: FirestoreDocumentStore, userId: string, match: string, amount: number) {
-  return new UserBetRepository({ store, matches: new MatchRepository(store) }).placeWithDebit({
+  const clock = { now: () => Date.now() };
+  return new UserBetRepository({
+    store,
+    matches: new MatchRepository(store),
+    clock,
+  }).placeWithDebit({
+    betId: store.newId('userBets'),
     walletId: userId,
     matchId: match,
     betType: 'fullTimeResult',
