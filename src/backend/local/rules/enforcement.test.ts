@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  increment,
-  StoreError,
-  type DocData,
-  type DocumentStore,
-} from '@/core/platform/store/DocumentStore';
+import type { StoreError } from '@/core/platform/store/DocumentStore';
+import { increment, type DocData, type DocumentStore } from '@/core/platform/store/DocumentStore';
 import { GuardedDocumentStore } from '@/core/platform/store/local/GuardedDocumentStore';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { matchDoc } from '@/test/matchFixtures';

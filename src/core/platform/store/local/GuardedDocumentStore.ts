@@ -14,6 +14,8 @@ import type { LocalDocumentStore, StoreGuard } from './LocalDocumentStore';
 /**
  * The embedded store as one client sees it: every commit and read is judged by `guard` (the
  * security rules' mirror) first. The store itself stays unguarded for the back office's writes.
+ * Each call goes through the store's own method of the same name, so a test that replaces one
+ * (a failing write, a refused read) reaches the app's requests too.
  */
 export class GuardedDocumentStore implements DocumentStore {
   constructor(
@@ -32,15 +34,15 @@ export class GuardedDocumentStore implements DocumentStore {
   }
 
   set(path: string, data: DocData): Promise<void> {
-    return this.batch().set(path, data).commit();
+    return this.store.set(path, data, this.guard);
   }
 
   update(path: string, data: DocData): Promise<void> {
-    return this.batch().update(path, data).commit();
+    return this.store.update(path, data, this.guard);
   }
 
   delete(path: string): Promise<void> {
-    return this.batch().delete(path).commit();
+    return this.store.delete(path, this.guard);
   }
 
   async query(query: Query): Promise<QuerySnapshot> {

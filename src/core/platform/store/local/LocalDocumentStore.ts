@@ -335,16 +335,16 @@ export class LocalDocumentStore implements DocumentStore {
     return stored ? snapshotOf(stored) : missingSnapshot(doc);
   }
 
-  async set(path: string, data: DocData): Promise<void> {
-    await this.commit([setOp(path, data, 'setDoc')]);
+  async set(path: string, data: DocData, guard?: StoreGuard): Promise<void> {
+    await this.commit([setOp(path, data, 'setDoc')], { guard });
   }
 
-  async update(path: string, data: DocData): Promise<void> {
-    await this.commit([updateOp(path, data, 'updateDoc')]);
+  async update(path: string, data: DocData, guard?: StoreGuard): Promise<void> {
+    await this.commit([updateOp(path, data, 'updateDoc')], { guard });
   }
 
-  async delete(path: string): Promise<void> {
-    await this.commit([deleteOp(path)]);
+  async delete(path: string, guard?: StoreGuard): Promise<void> {
+    await this.commit([deleteOp(path)], { guard });
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
