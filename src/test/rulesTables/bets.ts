@@ -141,8 +141,12 @@ const settled = (w: RulesWorld) =>
   });
 
 const later = (w: RulesWorld) => seed(w.admin, { 'matches/big': largeMatch('big', 30, 60) });
-const bigOption = (marketIndex: number, j: number): DocData =>
-  ((largeMatch('big', 30, 60)['bets'] as DocData[])[marketIndex]!['options'] as DocData[])[j]!;
+function bigOption(marketIndex: number, j: number): DocData {
+  const markets = largeMatch('big', 30, 60)['bets'] as DocData[];
+  const option = (markets[marketIndex]?.['options'] as DocData[] | undefined)?.[j];
+  if (!option) throw new Error(`no option ${marketIndex}/${j}`);
+  return option;
+}
 const onBig = (marketIndex: number, j: number, amount = 90): Pick => ({
   match: 'big',
   marketIndex,

@@ -1,5 +1,9 @@
 import type { RulesTable } from '@/test/rulesHarness';
+import { claimTable, userTable } from './accounts';
 import { betTable } from './bets';
+import { chatTable } from './chat';
+import { listTable } from './lists';
+import { protectionTable } from './protection';
 import { requestTable, weeklyTable } from './requests';
 import { walletTable } from './wallets';
 
@@ -9,4 +13,9 @@ export const rulesTables: readonly RulesTable[] = [
   betTable,
   requestTable,
   weeklyTable,
+  protectionTable,
+  claimTable,
+  userTable,
+  chatTable,
+  listTable,
 ];
