@@ -120,7 +120,7 @@ export const protectionTable: RulesTable = {
     forged('a protection change slipped in with the account’s status', excluded, (w) =>
       w.client('alice').update('users/alice', { maxStake: 10, isActive: false }),
     ),
-    forged('a protection change stamped a day back', capped, (w) =>
+    forged('a protection change stamped a day back', protect({ maxStake: 500 }), (w) =>
       w.client('alice').update('users/alice', { maxStake: 100, updatedAt: Date.now() - day }),
     ),
   ],
