@@ -44,6 +44,20 @@ export const walletTable: RulesTable = {
       expect: 'denied',
     },
     {
+      name: 'a debit naming a bet that already existed',
+      arrange: (w) =>
+        seed(w.admin, {
+          'userBets/old': { id: 'old', userId: 'alice', amount: 10, status: 'won' },
+        }),
+      act: (w) =>
+        w.client('alice').update('wallets/alice', {
+          balance: increment(-10),
+          lastDebit: 'userBets/old',
+          updatedAt: Date.now(),
+        }),
+      expect: 'denied',
+    },
+    {
       name: 'changing the currency',
       act: (w) => w.client('alice').update('wallets/alice', { currency: 'EUR' }),
       expect: 'denied',
