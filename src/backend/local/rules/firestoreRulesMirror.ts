@@ -12,22 +12,41 @@ import {
   getOr,
   inList,
   isBool,
+  isInt,
+  isMapValue,
   isNumberValue,
   isString,
+  keysHaveAny,
   keysHaveOnly,
   le,
   lt,
   matches,
+  replaceAll,
+  ruleString,
   setDifference,
   type Data,
   type Method,
   type RuleContext,
 } from './rulesRuntime';
 
+const day = 86_400_000;
+
+const knownCurrencies = new Set(
+  (
+    'AED AFN ALL AMD ANG AOA ARS AUD AWG AZN BAM BBD BDT BGN BIF BMD BND BOB BRL BSD BWP BYN BZD ' +
+    'CAD CDF CHF CLP CNY COP CRC CVE CZK DJF DKK DOP DZD EGP ETB EUR FJD FKP GBP GEL GIP GMD GNF ' +
+    'GTQ GYD HKD HNL HRK HTG HUF IDR ILS INR ISK JMD JPY KES KGS KHR KMF KRW KYD KZT LAK LBP LKR ' +
+    'LRD LSL MAD MDL MGA MKD MMK MNT MOP MRO MUR MVR MWK MXN MYR MZN NAD NGN NIO NOK NPR NZD PAB ' +
+    'PEN PGK PHP PKR PLN PYG QAR RON RSD RUB RWF SAR SBD SCR SEK SGD SHP SLE SLL SOS SRD STD SZL ' +
+    'THB TJS TOP TRY TTD TWD TZS UAH UGX USD UYU UZS VND VUV WST XAF XCD XOF XPF YER ZAR ZMW'
+  ).split(' '),
+);
+
 /**
  * firebase/firestore.rules, function by function and block by block in the same order, for the
  * embedded back end. Keep the two in step: a change to one is a change to the other, and the
- * rules tables run on both.
+ * rules tables run on both. Where the rules unroll a loop over the first n entries, a loop over
+ * the first n stands for it.
  */
 class Rules {
   constructor(private readonly c: RuleContext) {}
@@ -169,7 +188,7 @@ class Rules {
       eq(getOr(next, name, null), this.limitAt(this.resource, name)) &&
       (pending === null || (this.isNumber(pending) && lt(0, pending))) &&
       this.isNumber(getOr(next, name + 'PendingFrom', null)) &&
-      le(this.nowMs() + 7 * 24 * 60 * 60 * 1000, getOr(next, name + 'PendingFrom', 0))
+      le(this.nowMs() + 7 * day, getOr(next, name + 'PendingFrom', 0))
     );
   }
 
@@ -203,10 +222,79 @@ class Rules {
         'selfExclusionUntil',
         'updatedAt',
       ]) &&
+      (this.sameField('updatedAt') || this.nearNow(field(this.next, 'updatedAt'))) &&
       this.limitChangeAllowed('maxStake') &&
       this.limitChangeAllowed('weeklyDepositLimit') &&
       this.exclusionChangeAllowed()
     );
+  }
+
+  // --- shared bounds ---
+
+  // function nearNow(t)
+  nearNow(t: unknown): boolean {
+    return isInt(t) && t > this.nowMs() - 300_000 && t < this.nowMs() + 300_000;
+  }
+
+  // function text(v, max)
+  text(v: unknown, max: number): boolean {
+    return isString(v) && v.length <= max;
+  }
+
+  // function webAddress(v)
+  webAddress(v: unknown): boolean {
+    return this.text(v, 2048) && matches(v, '^https?://[^\\s]+$');
+  }
+
+  // function webAddressOrNone(v)
+  webAddressOrNone(v: unknown): boolean {
+    return v === '' || this.webAddress(v);
+  }
+
+  // function finite(v)
+  finite(v: unknown): boolean {
+    return this.isNumber(v) && asNumber(v) - asNumber(v) === 0;
+  }
+
+  // function plainId(v)
+  plainId(v: unknown): boolean {
+    return isString(v) && matches(v, '^[A-Za-z0-9_-]{1,128}$');
+  }
+
+  // function knownCurrency(v)
+  knownCurrency(v: unknown): boolean {
+    return isString(v) && knownCurrencies.has(v);
+  }
+
+  // function sameCurrency(stored, currency)
+  sameCurrency(stored: unknown, currency: unknown): boolean {
+    return eq(ruleString(stored).toUpperCase(), currency);
+  }
+
+  // function withinBounds(entry, amount)
+  withinBounds(entry: Data, amount: unknown): boolean {
+    return (
+      this.finite(getOr(entry, 'min', null)) &&
+      this.finite(getOr(entry, 'max', null)) &&
+      le(field(entry, 'min'), amount) &&
+      le(amount, field(entry, 'max'))
+    );
+  }
+
+  // function config()
+  config(): Data {
+    return this.get(this.doc('appGeneralConfigs/korvaneConfig'));
+  }
+
+  // function withinBetLimit(list, currency, amount): the first twelve entries
+  withinBetLimit(list: unknown, currency: unknown, amount: unknown): boolean {
+    for (const entry of asList(list).slice(0, 12)) {
+      const limit = asMap(entry);
+      if (this.sameCurrency(getOr(limit, 'currency', ''), currency)) {
+        return this.withinBounds(limit, amount);
+      }
+    }
+    return false;
   }
 
   // --- read-only data ---
@@ -222,6 +310,46 @@ class Rules {
   }
 
   // --- accounts ---
+
+  // function tokenEmail()
+  tokenEmail(): string {
+    return ruleString(getOr(this.token, 'email', '')).toLowerCase();
+  }
+
+  // function emailOfAccount(email)
+  emailOfAccount(email: unknown): boolean {
+    return isString(email) && email.toLowerCase() === this.tokenEmail();
+  }
+
+  // function digitsOf(number)
+  digitsOf(number: unknown): string {
+    return replaceAll(ruleString(number), '[^+0-9]', '');
+  }
+
+  // function tokenPhone()
+  tokenPhone(): unknown {
+    return getOr(this.token, 'phone_number', '');
+  }
+
+  // function profileFieldsBounded(data)
+  profileFieldsBounded(data: Data): boolean {
+    const promoCode = getOr(data, 'promoCode', []);
+    return (
+      this.text(getOr(data, 'name', ''), 200) &&
+      this.webAddressOrNone(getOr(data, 'photoUrl', '')) &&
+      this.text(getOr(data, 'phoneNumber', ''), 32) &&
+      matches(getOr(data, 'country', ''), '^([A-Z]{2})?$') &&
+      this.knownCurrency(getOr(data, 'currency', null)) &&
+      Array.isArray(promoCode) &&
+      promoCode.length <= 5 &&
+      this.pushToken(getOr(data, 'fcmToken', null))
+    );
+  }
+
+  // function pushToken(v)
+  pushToken(v: unknown): boolean {
+    return v === null || (this.text(v, 4096) && asString(v).length > 0);
+  }
 
   // match /users/{userId}
   users(method: Method, userId: string): boolean {
@@ -252,25 +380,39 @@ class Rules {
           eq(field(next(), 'id'), userId) &&
           field(next(), 'isActive') === true &&
           field(next(), 'isEmailVerified') === false &&
+          this.emailOfAccount(getOr(next(), 'email', '')) &&
+          this.profileFieldsBounded(next()) &&
           (getOr(next(), 'isPhoneNumberVerified', false) === false ||
-            eq(getOr(this.token, 'phone_number', ''), field(next(), 'phoneNumber')))
+            (this.tokenPhone() !== '' &&
+              eq(this.tokenPhone(), this.digitsOf(getOr(next(), 'phoneNumber', '')))))
         );
       case 'update':
         return (
           this.signedIn() &&
           this.uid() === userId &&
           ((this.changedOnly(['isEmailVerified', 'fcmToken', 'updatedAt']) &&
+            this.pushToken(getOr(next(), 'fcmToken', null)) &&
+            isInt(getOr(next(), 'updatedAt', 0)) &&
             (eq(
               getOr(next(), 'isEmailVerified', false),
               getOr(this.resource, 'isEmailVerified', false),
             ) ||
-              (field(next(), 'isEmailVerified') === true &&
-                getOr(this.token, 'email_verified', false) === true))) ||
+              this.emailVerifiedNow())) ||
             this.protectionChangeAllowed())
         );
       default:
         return false;
     }
+  }
+
+  // function emailVerifiedNow(), inside /users/{userId}
+  emailVerifiedNow(): boolean {
+    return (
+      field(this.next, 'isEmailVerified') === true &&
+      getOr(this.token, 'email_verified', false) === true &&
+      this.tokenEmail() !== '' &&
+      this.emailOfAccount(getOr(this.resource, 'email', ''))
+    );
   }
 
   // match /phoneNumbers/{number}
@@ -281,11 +423,13 @@ class Rules {
       case 'create':
         return (
           this.signedIn() &&
-          keysHaveOnly(this.next, ['id', 'userId', 'createdAt']) &&
+          keysHaveOnly(this.next, ['id']) &&
           eq(field(this.next, 'id'), number) &&
-          eq(field(this.next, 'userId'), this.uid()) &&
+          eq(this.tokenPhone(), number) &&
           !this.exists(this.doc('users/' + this.uid())) &&
-          eq(getOr(this.getAfter(this.doc('users/' + this.uid())), 'phoneNumber', ''), number)
+          this.digitsOf(
+            getOr(this.getAfter(this.doc('users/' + this.uid())), 'phoneNumber', ''),
+          ) === number
         );
       default:
         return false;
@@ -311,11 +455,16 @@ class Rules {
     );
   }
 
+  // function walletCurrency()
+  walletCurrency(): unknown {
+    return field(this.get(this.walletPath()), 'currency');
+  }
+
   // function walletInAccountCurrency()
   walletInAccountCurrency(): boolean {
     return (
       isString(field(this.next, 'currency')) &&
-      eq(field(this.next, 'currency'), String(getOr(this.me(), 'currency', '')).toUpperCase())
+      eq(field(this.next, 'currency'), ruleString(getOr(this.me(), 'currency', '')).toUpperCase())
     );
   }
 
@@ -355,6 +504,7 @@ class Rules {
           this.signedIn() &&
           eq(field(this.resource, 'userId'), this.uid()) &&
           this.changedOnly(['balance', 'updatedAt', 'lastDebit']) &&
+          isInt(getOr(this.next, 'updatedAt', 0)) &&
           ((eq(field(this.next, 'balance'), field(this.resource, 'balance')) &&
             eq(getOr(this.next, 'lastDebit', ''), getOr(this.resource, 'lastDebit', ''))) ||
             this.paysForNewDocument(getOr(this.next, 'lastDebit', '')))
@@ -366,7 +516,7 @@ class Rules {
 
   // function paysForNewDocument(paid), inside /wallets/{walletId}
   paysForNewDocument(paid: unknown): boolean {
-    if (!isString(paid) || !matches(paid, '(userBets|transactionRequests)/[A-Za-z0-9]+')) {
+    if (!isString(paid) || !matches(paid, '^(userBets|transactionRequests)/[A-Za-z0-9]+$')) {
       return false;
     }
     const made = () => this.getAfter(this.doc(paid));
@@ -374,7 +524,7 @@ class Rules {
       !this.exists(this.doc(paid)) &&
       this.existsAfter(this.doc(paid)) &&
       eq(field(made(), 'userId'), this.uid()) &&
-      (matches(paid, 'userBets/.*') || field(made(), 'type') === 'withdrawal') &&
+      (matches(paid, '^userBets/.*') || field(made(), 'type') === 'withdrawal') &&
       this.isNumber(field(made(), 'amount')) &&
       lt(0, field(made(), 'amount')) &&
       eq(
@@ -387,33 +537,24 @@ class Rules {
 
   // --- bets ---
 
-  // function sameOption(offered, chosen)
-  sameOption(offered: unknown, chosen: unknown): boolean {
-    const o = asMap(offered);
-    const ch = asMap(chosen);
+  // function playableOdds(odds)
+  playableOdds(odds: unknown): boolean {
+    return this.finite(odds) && le(1, odds);
+  }
+
+  // function optionOffered(markets, bet)
+  optionOffered(markets: unknown, bet: Data): boolean {
+    const i = field(bet, 'marketIndex');
+    const list = asList(markets);
+    if (!(isInt(i) && i >= 0 && i < list.length)) return false;
+    const market = asMap(list[i]);
+    const option = asMap(field(bet, 'betOption'));
     return (
-      eq(field(o, 'label'), field(ch, 'label')) &&
-      eq(field(o, 'odds'), field(ch, 'odds')) &&
-      getOr(o, 'locked', false) !== true
+      eq(getOr(market, 'type', null), field(bet, 'betType')) &&
+      inList(option, getOr(market, 'options', [])) &&
+      getOr(option, 'locked', false) !== true &&
+      this.playableOdds(getOr(option, 'odds', null))
     );
-  }
-
-  // function optionOffered(options, chosen): the rules unroll the first 40 options
-  optionOffered(options: unknown, chosen: unknown): boolean {
-    return asList(options)
-      .slice(0, 40)
-      .some((option) => this.sameOption(option, chosen));
-  }
-
-  // function marketOffers(bets, betType, chosen): the rules unroll the first 8 markets
-  marketOffers(bets: unknown, betType: unknown, chosen: unknown): boolean {
-    return asList(bets)
-      .slice(0, 8)
-      .some(
-        (market) =>
-          eq(field(asMap(market), 'type'), betType) &&
-          this.optionOffered(field(asMap(market), 'options'), chosen),
-      );
   }
 
   // function betOffered(game, bet)
@@ -421,14 +562,67 @@ class Rules {
     return (
       getOr(game, 'status', '') === 'active' &&
       this.isNumber(getOr(game, 'date', null)) &&
-      lt(this.c.time, field(game, 'date')) &&
-      this.marketOffers(field(game, 'bets'), field(bet, 'betType'), field(bet, 'betOption'))
+      lt(this.nowMs(), field(game, 'date')) &&
+      this.optionOffered(getOr(game, 'bets', []), bet)
+    );
+  }
+
+  // function stakeWithinLimits(bet)
+  stakeWithinLimits(bet: Data): boolean {
+    return (
+      this.finite(field(bet, 'amount')) &&
+      lt(0, field(bet, 'amount')) &&
+      this.withinBetLimit(
+        getOr(this.config(), 'betLimits', []),
+        field(bet, 'currency'),
+        field(bet, 'amount'),
+      ) &&
+      this.stakeAllowed(field(bet, 'amount'))
+    );
+  }
+
+  // function newBetShaped(betId, bet)
+  newBetShaped(betId: string, bet: Data): boolean {
+    return (
+      keysHaveOnly(bet, [
+        'id',
+        'betReference',
+        'userId',
+        'match',
+        'betType',
+        'betOption',
+        'marketIndex',
+        'amount',
+        'potentialWin',
+        'status',
+        'paymentStatus',
+        'credited',
+        'creditedAt',
+        'currency',
+        'createdAt',
+        'updatedAt',
+        'hidden',
+      ]) &&
+      eq(field(bet, 'id'), betId) &&
+      eq(field(bet, 'userId'), this.uid()) &&
+      this.text(getOr(bet, 'betReference', ''), 64) &&
+      field(bet, 'status') === 'pending' &&
+      field(bet, 'paymentStatus') === 'pending' &&
+      field(bet, 'credited') === false &&
+      getOr(bet, 'hidden', false) === false &&
+      field(bet, 'creditedAt') === null &&
+      this.nearNow(field(bet, 'createdAt')) &&
+      this.nearNow(field(bet, 'updatedAt')) &&
+      isString(field(bet, 'betType')) &&
+      isMapValue(field(bet, 'betOption')) &&
+      this.plainId(field(bet, 'match'))
     );
   }
 
   // match /userBets/{betId}
   userBets(method: Method, betId: string): boolean {
     const next = () => this.next;
+    const matchPath = () => this.doc('matches/' + asString(field(next(), 'match')));
     switch (method) {
       case 'get':
         return (
@@ -437,59 +631,30 @@ class Rules {
         );
       case 'list':
         return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
-      case 'create': {
-        const matchPath = () => this.doc('matches/' + asString(field(next(), 'match')));
+      case 'create':
         return (
           this.signedIn() &&
           this.activeUser() &&
-          keysHaveOnly(next(), [
-            'id',
-            'betReference',
-            'userId',
-            'match',
-            'betType',
-            'betOption',
-            'marketIndex',
-            'amount',
-            'potentialWin',
-            'status',
-            'paymentStatus',
-            'credited',
-            'creditedAt',
-            'currency',
-            'createdAt',
-            'updatedAt',
-            'hidden',
-          ]) &&
-          eq(field(next(), 'id'), betId) &&
-          eq(field(next(), 'userId'), this.uid()) &&
-          field(next(), 'status') === 'pending' &&
-          field(next(), 'paymentStatus') === 'pending' &&
-          field(next(), 'credited') === false &&
-          getOr(next(), 'hidden', false) === false &&
-          field(next(), 'creditedAt') === null &&
-          this.isNumber(field(next(), 'amount')) &&
-          lt(0, field(next(), 'amount')) &&
-          this.stakeAllowed(field(next(), 'amount')) &&
+          this.newBetShaped(betId, next()) &&
+          eq(field(next(), 'currency'), this.walletCurrency()) &&
+          this.stakeWithinLimits(next()) &&
           eq(
             field(next(), 'potentialWin'),
             asNumber(field(next(), 'amount')) *
               asNumber(field(asMap(field(next(), 'betOption')), 'odds')),
           ) &&
-          isString(field(next(), 'match')) &&
           this.exists(matchPath()) &&
           this.betOffered(this.get(matchPath()), next()) &&
-          eq(field(next(), 'currency'), field(this.get(this.walletPath()), 'currency')) &&
           this.debitedFor('userBets/' + betId, field(next(), 'amount'))
         );
-      }
       case 'update':
         return (
           this.signedIn() &&
           eq(field(this.resource, 'userId'), this.uid()) &&
           field(this.resource, 'status') !== 'pending' &&
           this.changedOnly(['hidden', 'updatedAt']) &&
-          isBool(field(next(), 'hidden'))
+          isBool(field(next(), 'hidden')) &&
+          isInt(getOr(next(), 'updatedAt', 0))
         );
       default:
         return false;
@@ -497,6 +662,112 @@ class Rules {
   }
 
   // --- deposits and withdrawals ---
+
+  // function method(id)
+  method(id: unknown): Data {
+    return this.get(this.doc('paymentMethods/' + asString(id)));
+  }
+
+  // function withinMethodLimit(list, type, currency, amount): the first twelve entries
+  withinMethodLimit(list: unknown, type: unknown, currency: unknown, amount: unknown): boolean {
+    for (const entry of asList(list).slice(0, 12)) {
+      const limit = asMap(entry);
+      if (
+        eq(getOr(limit, 'type', ''), type) &&
+        this.sameCurrency(getOr(limit, 'currency', ''), currency)
+      ) {
+        return this.withinBounds(limit, amount);
+      }
+    }
+    return false;
+  }
+
+  // function methodOffers(r, m)
+  methodOffers(r: Data, m: Data): boolean {
+    return (
+      getOr(m, 'active', false) === true &&
+      inList(field(r, 'type'), getOr(m, 'activeFor', [])) &&
+      inList(field(r, 'currency'), getOr(m, 'activeForCurrencies', [])) &&
+      eq(field(r, 'methodName'), getOr(m, 'name', null)) &&
+      eq(field(r, 'methodSlug'), getOr(m, 'slug', '')) &&
+      this.withinMethodLimit(
+        getOr(m, 'limits', []),
+        field(r, 'type'),
+        field(r, 'currency'),
+        field(r, 'amount'),
+      )
+    );
+  }
+
+  // function newRequestShaped(requestId, r)
+  newRequestShaped(requestId: string, r: Data): boolean {
+    return (
+      keysHaveOnly(r, [
+        'id',
+        'amount',
+        'email',
+        'phone',
+        'currency',
+        'userId',
+        'status',
+        'type',
+        'methodId',
+        'hidden',
+        'methodName',
+        'methodSlug',
+        'createdAt',
+        'updatedAt',
+      ]) &&
+      eq(field(r, 'id'), requestId) &&
+      eq(field(r, 'userId'), this.uid()) &&
+      field(r, 'status') === 'pending' &&
+      inList(field(r, 'type'), ['deposit', 'withdrawal']) &&
+      getOr(r, 'hidden', false) === false &&
+      this.text(getOr(r, 'email', ''), 320) &&
+      this.text(getOr(r, 'phone', ''), 32) &&
+      this.nearNow(field(r, 'createdAt')) &&
+      this.nearNow(field(r, 'updatedAt')) &&
+      this.finite(field(r, 'amount')) &&
+      lt(0, field(r, 'amount')) &&
+      eq(field(r, 'currency'), this.walletCurrency()) &&
+      this.plainId(field(r, 'methodId'))
+    );
+  }
+
+  // --- weekly deposit counter ---
+
+  // function weekStart()
+  weekStart(): number {
+    const week = 7 * day;
+    const shifted = this.nowMs() + 3 * day;
+    return shifted - (shifted % week) - 3 * day;
+  }
+
+  // function counterPath()
+  counterPath(): string {
+    return this.doc('weeklyDeposits/' + this.uid());
+  }
+
+  // function depositedThisWeek()
+  depositedThisWeek(): unknown {
+    return this.exists(this.counterPath()) &&
+      eq(getOr(this.get(this.counterPath()), 'weekStart', null), this.weekStart())
+      ? getOr(this.get(this.counterPath()), 'total', 0)
+      : 0;
+  }
+
+  // function depositCounted(requestId, amount)
+  depositCounted(requestId: string, amount: unknown): boolean {
+    const after = () => this.getAfter(this.counterPath());
+    const limit = () => this.limitAt(this.me(), 'weeklyDepositLimit');
+    return (
+      this.existsAfter(this.counterPath()) &&
+      eq(getOr(after(), 'lastRequest', ''), 'transactionRequests/' + requestId) &&
+      eq(getOr(after(), 'weekStart', null), this.weekStart()) &&
+      eq(getOr(after(), 'total', null), asNumber(this.depositedThisWeek()) + asNumber(amount)) &&
+      (limit() === null || le(field(after(), 'total'), limit()))
+    );
+  }
 
   // match /transactionRequests/{requestId}
   transactionRequests(method: Method, requestId: string): boolean {
@@ -513,33 +784,13 @@ class Rules {
         return (
           this.signedIn() &&
           this.activeUser() &&
-          keysHaveOnly(next(), [
-            'id',
-            'amount',
-            'email',
-            'phone',
-            'currency',
-            'userId',
-            'status',
-            'type',
-            'methodId',
-            'hidden',
-            'methodName',
-            'methodSlug',
-            'createdAt',
-            'updatedAt',
-          ]) &&
-          eq(field(next(), 'id'), requestId) &&
-          eq(field(next(), 'userId'), this.uid()) &&
-          field(next(), 'status') === 'pending' &&
-          inList(field(next(), 'type'), ['deposit', 'withdrawal']) &&
+          this.newRequestShaped(requestId, next()) &&
           (field(next(), 'type') === 'withdrawal' || !this.excludedAt(this.me())) &&
-          this.isNumber(field(next(), 'amount')) &&
-          lt(0, field(next(), 'amount')) &&
-          isString(field(next(), 'methodId')) &&
           this.exists(this.doc('paymentMethods/' + asString(field(next(), 'methodId')))) &&
-          (field(next(), 'type') === 'deposit' ||
-            this.debitedFor('transactionRequests/' + requestId, field(next(), 'amount')))
+          this.methodOffers(next(), this.method(field(next(), 'methodId'))) &&
+          (field(next(), 'type') === 'deposit'
+            ? this.depositCounted(requestId, field(next(), 'amount'))
+            : this.debitedFor('transactionRequests/' + requestId, field(next(), 'amount')))
         );
       case 'delete':
         return (
@@ -556,15 +807,14 @@ class Rules {
   // match /weeklyDeposits/{userId}
   weeklyDeposits(method: Method, userId: string): boolean {
     const next = () => this.next;
-    const counted = () => this.getAfter(this.doc(asString(field(next(), 'lastRequest'))));
     switch (method) {
       case 'get':
-        return this.signedIn() && userId === this.uid();
+        return this.signedIn() && this.uid() === userId;
       case 'create':
       case 'update':
         return (
           this.signedIn() &&
-          userId === this.uid() &&
+          this.uid() === userId &&
           keysHaveOnly(next(), [
             'id',
             'userId',
@@ -575,29 +825,32 @@ class Rules {
           ]) &&
           eq(field(next(), 'id'), userId) &&
           eq(field(next(), 'userId'), userId) &&
-          isString(field(next(), 'lastRequest')) &&
-          !this.exists(this.doc(asString(field(next(), 'lastRequest')))) &&
-          this.existsAfter(this.doc(asString(field(next(), 'lastRequest')))) &&
-          field(counted(), 'type') === 'deposit' &&
-          eq(
-            field(next(), 'total'),
-            asNumber(
-              this.c.resource !== null &&
-                eq(field(this.resource, 'weekStart'), field(next(), 'weekStart'))
-                ? field(this.resource, 'total')
-                : 0,
-            ) + asNumber(field(counted(), 'amount')),
-          )
+          eq(field(next(), 'weekStart'), this.weekStart()) &&
+          this.finite(field(next(), 'total')) &&
+          this.nearNow(field(next(), 'updatedAt')) &&
+          this.countsNewDeposit(getOr(next(), 'lastRequest', ''))
         );
       default:
         return false;
     }
   }
 
+  // function countsNewDeposit(named), inside /weeklyDeposits/{userId}
+  countsNewDeposit(named: unknown): boolean {
+    if (!isString(named) || !matches(named, '^transactionRequests/[A-Za-z0-9]+$')) return false;
+    return (
+      !this.exists(this.doc(named)) &&
+      this.existsAfter(this.doc(named)) &&
+      eq(field(this.getAfter(this.doc(named)), 'userId'), this.uid()) &&
+      field(this.getAfter(this.doc(named)), 'type') === 'deposit'
+    );
+  }
+
   // --- lists of one user ---
 
   // match /favorites/{favoriteId}
   favorites(method: Method, favoriteId: string): boolean {
+    const next = () => this.next;
     switch (method) {
       case 'get':
       case 'list':
@@ -605,16 +858,21 @@ class Rules {
       case 'create':
         return (
           this.signedIn() &&
-          keysHaveOnly(this.next, ['id', 'match', 'userId', 'status', 'createdAt', 'updatedAt']) &&
-          eq(field(this.next, 'id'), favoriteId) &&
-          eq(field(this.next, 'userId'), this.uid()) &&
-          isString(field(this.next, 'match'))
+          keysHaveOnly(next(), ['id', 'match', 'userId', 'status', 'createdAt', 'updatedAt']) &&
+          eq(field(next(), 'id'), favoriteId) &&
+          eq(field(next(), 'userId'), this.uid()) &&
+          this.plainId(field(next(), 'match')) &&
+          inList(getOr(next(), 'status', 'active'), ['active', 'inactive']) &&
+          isInt(getOr(next(), 'createdAt', 0)) &&
+          isInt(getOr(next(), 'updatedAt', 0))
         );
       case 'update':
         return (
           this.signedIn() &&
           eq(field(this.resource, 'userId'), this.uid()) &&
-          this.changedOnly(['status', 'updatedAt'])
+          this.changedOnly(['status', 'updatedAt']) &&
+          inList(getOr(next(), 'status', 'active'), ['active', 'inactive']) &&
+          isInt(getOr(next(), 'updatedAt', 0))
         );
       case 'delete':
         return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
@@ -626,23 +884,16 @@ class Rules {
     const users = () => field(this.resource, 'users');
     switch (method) {
       case 'get':
-        // The rules name an unbound `roomId` here: an error, beaten by the membership test.
-        return (
-          this.signedIn() &&
-          either(
-            () => fail('roomId is not bound'),
-            () => inList(this.uid(), users()),
-          )
-        );
       case 'list':
         return this.signedIn() && inList(this.uid(), users());
       case 'update': {
         const seen = () => asList(field(this.next, 'seenBy'));
-        const seenBefore = () => asList(field(this.resource, 'seenBy'));
+        const seenBefore = () => asList(getOr(this.resource, 'seenBy', []));
         return (
           this.signedIn() &&
           inList(this.uid(), users()) &&
           this.changedOnly(['seenBy', 'updatedAt']) &&
+          isInt(getOr(this.next, 'updatedAt', 0)) &&
           Array.isArray(field(this.next, 'seenBy')) &&
           setDifference(seen(), seenBefore()).every((id) => id === this.uid()) &&
           setDifference(seenBefore(), seen()).length === 0
@@ -654,6 +905,95 @@ class Rules {
   }
 
   // --- support chat ---
+
+  // function newRoomShaped(roomId, room)
+  newRoomShaped(roomId: string, room: Data): boolean {
+    const roles = asMap(field(room, 'roles'));
+    return (
+      keysHaveOnly(room, [
+        'id',
+        'users',
+        'roles',
+        'type',
+        'metadata',
+        'createdAt',
+        'lastMessages',
+        'name',
+        'imageUrl',
+        'updatedAt',
+      ]) &&
+      eq(field(room, 'id'), roomId) &&
+      eq(field(room, 'users'), [this.uid()]) &&
+      eq(Object.keys(roles), [this.uid()]) &&
+      field(roles, this.uid()) === 'user' &&
+      getOr(room, 'type', 'group') === 'group' &&
+      eq(getOr(room, 'metadata', {}), {}) &&
+      eq(getOr(room, 'lastMessages', []), []) &&
+      this.text(getOr(room, 'name', ''), 200) &&
+      this.webAddressOrNone(getOr(room, 'imageUrl', '')) &&
+      isInt(getOr(room, 'createdAt', 0)) &&
+      isInt(getOr(room, 'updatedAt', 0))
+    );
+  }
+
+  // function attachmentShaped(m)
+  attachmentShaped(m: Data): boolean {
+    return (
+      this.webAddress(getOr(m, 'uri', null)) &&
+      this.text(getOr(m, 'name', ''), 255) &&
+      this.isNumber(getOr(m, 'size', null)) &&
+      le(0, field(m, 'size')) &&
+      le(field(m, 'size'), 10 * 1024 * 1024)
+    );
+  }
+
+  // function pictureSized(m)
+  pictureSized(m: Data): boolean {
+    return (
+      this.isNumber(getOr(m, 'width', null)) &&
+      le(0, field(m, 'width')) &&
+      le(field(m, 'width'), 100_000) &&
+      this.isNumber(getOr(m, 'height', null)) &&
+      le(0, field(m, 'height')) &&
+      le(field(m, 'height'), 100_000)
+    );
+  }
+
+  // function messageShaped(messageId, m)
+  messageShaped(messageId: string, m: Data): boolean {
+    const type = () => field(m, 'type');
+    return (
+      keysHaveOnly(m, [
+        'id',
+        'type',
+        'text',
+        'height',
+        'name',
+        'size',
+        'uri',
+        'width',
+        'mimeType',
+        'authorId',
+        'createdAt',
+        'updatedAt',
+      ]) &&
+      eq(field(m, 'id'), messageId) &&
+      eq(field(m, 'authorId'), this.uid()) &&
+      isInt(getOr(m, 'createdAt', 0)) &&
+      isInt(getOr(m, 'updatedAt', 0)) &&
+      ((type() === 'text' &&
+        this.text(getOr(m, 'text', null), 65536) &&
+        keysHaveOnly(m, ['id', 'type', 'text', 'authorId', 'createdAt', 'updatedAt'])) ||
+        (type() === 'image' &&
+          this.attachmentShaped(m) &&
+          this.pictureSized(m) &&
+          !keysHaveAny(m, ['text', 'mimeType'])) ||
+        (type() === 'file' &&
+          this.attachmentShaped(m) &&
+          this.text(getOr(m, 'mimeType', ''), 255) &&
+          !keysHaveAny(m, ['text', 'width', 'height'])))
+    );
+  }
 
   // function member(), inside /rooms/{roomId}
   member(roomId: string): boolean {
@@ -675,33 +1015,14 @@ class Rules {
         );
       case 'list':
         return this.signedIn() && inList(this.uid(), field(this.resource, 'users'));
-      case 'create': {
-        const roles = () => asMap(getOr(this.next, 'roles', {}));
-        return (
-          this.signedIn() &&
-          keysHaveOnly(this.next, [
-            'id',
-            'users',
-            'roles',
-            'type',
-            'metadata',
-            'createdAt',
-            'lastMessages',
-            'name',
-            'imageUrl',
-            'updatedAt',
-          ]) &&
-          eq(field(this.next, 'id'), roomId) &&
-          eq(field(this.next, 'users'), [this.uid()]) &&
-          keysHaveOnly(roles(), [this.uid()]) &&
-          getOr(roles(), this.uid(), 'user') === 'user'
-        );
-      }
+      case 'create':
+        return this.signedIn() && roomId === this.uid() && this.newRoomShaped(roomId, this.next);
       case 'update':
         return (
           this.signedIn() &&
           inList(this.uid(), field(this.resource, 'users')) &&
-          this.changedOnly(['updatedAt'])
+          this.changedOnly(['updatedAt']) &&
+          isInt(field(this.next, 'updatedAt'))
         );
       default:
         return false;
@@ -715,26 +1036,7 @@ class Rules {
       case 'list':
         return this.member(roomId);
       case 'create':
-        return (
-          this.member(roomId) &&
-          this.activeUser() &&
-          keysHaveOnly(this.next, [
-            'id',
-            'type',
-            'text',
-            'height',
-            'name',
-            'size',
-            'uri',
-            'width',
-            'authorId',
-            'createdAt',
-            'updatedAt',
-          ]) &&
-          eq(field(this.next, 'id'), messageId) &&
-          eq(field(this.next, 'authorId'), this.uid()) &&
-          inList(field(this.next, 'type'), ['text', 'image', 'file'])
-        );
+        return this.member(roomId) && this.activeUser() && this.messageShaped(messageId, this.next);
       default:
         return false;
     }
@@ -748,8 +1050,9 @@ export function rulesAllow(c: RuleContext, path: string): boolean {
   const [collection, id] = s;
   if (id === undefined) return false;
   return allows(() => {
-    if (s.length === 4 && collection === 'matches' && s[2] === 'bets')
+    if (s.length === 4 && collection === 'matches' && s[2] === 'bets') {
       return rules.readOnly(c.method);
+    }
     if (s.length === 4 && collection === 'rooms' && s[2] === 'messages') {
       return rules.messages(c.method, id, s[3] as string);
     }

@@ -79,7 +79,27 @@ export function asString(value: unknown): string {
 export const isNumberValue = (v: unknown): v is number => typeof v === 'number';
 export const isString = (v: unknown): v is string => typeof v === 'string';
 export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** `v is int`: the SDK stores a whole number within the safe range as an integer. */
+export const isInt = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && !Object.is(v, -0);
+export const isMapValue = (v: unknown): v is Data => isPlainObject(v);
+
+/** `string(v)` of the rules language. */
+export function ruleString(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return fail('no string form');
+}
+
+/** `string.replace(regex, replacement)`: every match replaced. */
+export function replaceAll(value: unknown, pattern: string, replacement: string): string {
+  return asString(value).replace(new RegExp(pattern, 'g'), replacement);
+}
+
+/** `keys().hasAny(keys)` of a map. */
+export function keysHaveAny(data: Data, keys: readonly string[]): boolean {
+  return Object.keys(data).some((key) => keys.includes(key));
+}
 
 /** `==` of the rules language: by value, a missing operand being an error upstream. */
 export function eq(a: unknown, b: unknown): boolean {

@@ -1,34 +1,23 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetRegistryForTests } from '@/core/config/registry';
+import { ServerClockToken, SourceServerClock } from '@/core/platform/clock/ServerClock';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
-import { GuardedDocumentStore } from '@/core/platform/store/local/GuardedDocumentStore';
-import {
-  outcomeOf,
-  wrongOutcomes,
-  type RulesCase,
-  type RulesOutcome,
-  type RulesWorld,
-} from '@/test/rulesHarness';
+import { outcomeOf, wrongOutcomes, type RulesCase, type RulesOutcome } from '@/test/rulesHarness';
 import { rulesTables } from '@/test/rulesTables';
 import { backendNow } from '../backendClock';
-import { createRulesGuard } from './rulesGuard';
-import type { RequestAuth } from './rulesRuntime';
-
-/** The rules world on the embedded store: clients under the rules' mirror, the admin without. */
-function embeddedRulesWorld(): RulesWorld {
-  const store = new LocalDocumentStore();
-  const as = (auth: RequestAuth | null) =>
-    new GuardedDocumentStore(store, createRulesGuard({ auth: () => auth, now: backendNow }));
-  return {
-    admin: store,
-    client: (uid, claims = {}) => as({ uid, token: claims }),
-    anonymous: () => as(null),
-    reset: () => store.clear(),
-  };
-}
+import { embeddedRulesWorld } from './embeddedRulesWorld';
 
 describe('security rules mirror, case tables', () => {
-  const world = embeddedRulesWorld();
+  const world = embeddedRulesWorld(new LocalDocumentStore());
   const results: { rulesCase: RulesCase; outcome: RulesOutcome }[] = [];
+
+  beforeAll(() => {
+    // What the app's repositories in the tables stamp their times with: the back end's clock.
+    resetRegistryForTests().lazySingleton(
+      ServerClockToken,
+      () => new SourceServerClock(backendNow),
+    );
+  });
 
   afterAll(() => {
     const wrong = wrongOutcomes(results);

@@ -46,14 +46,13 @@ export class GuardedDocumentStore implements DocumentStore {
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
-    const result = await this.store.query(query);
-    this.checkList(result.docs);
-    return result;
+    this.guard.checkQuery(query, this.stored);
+    return this.store.query(query);
   }
 
   async count(query: Query): Promise<number> {
     // Counting needs the right to list what is counted.
-    this.checkList((await this.store.query(query)).docs);
+    this.guard.checkQuery(query, this.stored);
     return this.store.count(query);
   }
 
@@ -73,12 +72,22 @@ export class GuardedDocumentStore implements DocumentStore {
     next: (snapshot: QuerySnapshot) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
-    return this.follow(
-      (deliver, fail) => this.store.onQuery(query, deliver, fail),
-      (snapshot: QuerySnapshot) => this.checkList(snapshot.docs),
-      next,
-      error,
-    );
+    try {
+      this.guard.checkQuery(query, this.stored);
+    } catch (e) {
+      const failure = e instanceof Error ? e : new Error(String(e));
+      // As Firestore does, a refused listener fails after subscribing, never synchronously.
+      let active = true;
+      void Promise.resolve().then(() => {
+        if (!active) return;
+        if (error) error(failure);
+        else console.error('Uncaught error in snapshot listener:', failure);
+      });
+      return () => {
+        active = false;
+      };
+    }
+    return this.store.onQuery(query, next, error);
   }
 
   onDoc(
@@ -98,10 +107,6 @@ export class GuardedDocumentStore implements DocumentStore {
 
   private checkGet(snapshot: DocSnapshot): void {
     this.guard.checkRead('get', snapshot.path, snapshot.data(), this.stored);
-  }
-
-  private checkList(docs: readonly DocSnapshot[]): void {
-    for (const doc of docs) this.guard.checkRead('list', doc.path, doc.data(), this.stored);
   }
 
   /** A listener whose refused delivery ends it with the error, as Firestore's does. */

@@ -85,6 +85,8 @@ export interface StoreGuard {
     data: DocData | undefined,
     stored: (path: string) => DocData | undefined,
   ): void;
+  /** A query is judged by what its filters say, not by the documents it happens to find. */
+  checkQuery(query: Query, stored: (path: string) => DocData | undefined): void;
 }
 
 interface CommitOptions {
@@ -407,7 +409,7 @@ export class LocalDocumentStore implements DocumentStore {
       // Retries race each other as they do on the server: a transaction that keeps losing runs
       // out of attempts. A random pause (in microtasks, so fake timers never stall it) spreads
       // them out a little, as the SDK's back-off does.
-      if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 8 * attempt));
+      if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 16 * 2 ** attempt));
       const outcome = await this.attemptTransaction(update, guard);
       if (outcome.ok) return outcome.value;
       lastError = outcome.error;
