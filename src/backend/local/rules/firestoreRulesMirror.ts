@@ -1,3 +1,4 @@
+import { LOCAL_FILE_SCHEME } from '@/core/platform/files/local/LocalFileStorage';
 import {
   affectedKeys,
   allows,
@@ -936,15 +937,22 @@ class Rules {
     );
   }
 
-  // function attachmentShaped(m)
+  // function attachmentShaped(m): the embedded file store's download addresses stand for
+  // Cloud Storage's
   attachmentShaped(m: Data): boolean {
+    const uri = getOr(m, 'uri', null);
     return (
-      this.webAddress(getOr(m, 'uri', null)) &&
+      (this.webAddress(uri) || this.embeddedFileAddress(uri)) &&
       this.text(getOr(m, 'name', ''), 255) &&
       this.isNumber(getOr(m, 'size', null)) &&
       le(0, field(m, 'size')) &&
       le(field(m, 'size'), 10 * 1024 * 1024)
     );
+  }
+
+  /** An upload's address in the embedded file store ("korvane-file:chats/{uid}/..."). */
+  embeddedFileAddress(v: unknown): boolean {
+    return this.text(v, 2048) && matches(v, `^${LOCAL_FILE_SCHEME}chats/[^\\s]+$`);
   }
 
   // function pictureSized(m)
