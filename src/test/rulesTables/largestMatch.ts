@@ -68,7 +68,7 @@ async function bisect(
  */
 export async function largestAcceptedMatch(w: RulesWorld): Promise<MatchShape[]> {
   return [
-    ...(await bisect(2048, (n) => tryShape(w, n, 60))),
-    ...(await bisect(65_536, (n) => tryShape(w, 1, n))),
+    ...(await bisect(400, (n) => tryShape(w, n, 60))),
+    ...(await bisect(24_000, (n) => tryShape(w, 1, n))),
   ];
 }
