@@ -1,13 +1,18 @@
+import { BetTypeValues } from '@/core/domain/entity/enums';
 import { increment, Query, StoreError, type DocData } from '@/core/platform/store/DocumentStore';
 import { UserBetRepository } from '@/features/userBet';
 import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, day, minute, seed } from './world';
 
+/** The app's bet types in turn: a large match repeats them, each market with its own options. */
+export const marketType = (index: number): string =>
+  BetTypeValues[index % BetTypeValues.length] ?? 'fullTimeResult';
+
 /** A market of `size` options, each with its own odds and scores. */
 function market(index: number, size: number): DocData {
   return {
     id: `market-${index}`,
-    type: index === 0 ? 'fullTimeResult' : `market${index}`,
+    type: marketType(index),
     options: Array.from({ length: size }, (_, j) => ({
       label: `${index}-${j}`,
       odds: 1.5 + j / 100,
@@ -150,7 +155,7 @@ function bigOption(marketIndex: number, j: number): DocData {
 const onBig = (marketIndex: number, j: number, amount = 90): Pick => ({
   match: 'big',
   marketIndex,
-  betType: marketIndex === 0 ? 'fullTimeResult' : `market${marketIndex}`,
+  betType: marketType(marketIndex),
   option: bigOption(marketIndex, j),
   amount,
 });
@@ -266,6 +271,12 @@ export const betTable: RulesTable = {
       ...onM1(100, oneZero, 1),
       betType: 'fullTimeResult',
     }),
+    {
+      name: 'an option of a later market of the same type, named at the first one’s position',
+      arrange: later,
+      act: (w) => placeBet(w, 'alice', { ...onBig(5, 3), marketIndex: 0 }),
+      expect: 'denied',
+    },
     forgedBet('a market index that is not a whole number', { ...onM1(), marketIndex: 0.5 }),
     forgedBet('a match reference naming a deeper path', { ...onM1(), match: 'm1/bets/x' }),
     forgedBet('a match that has started, by the server’s clock', { ...onM1(), match: 'started' }),
