@@ -41,6 +41,21 @@ async function breakNextCommit(page: Page, fault: Fault): Promise<() => number> 
   return () => commits;
 }
 
+/**
+ * Console errors and page errors of the journey, but the browser's own line for the 503 the
+ * route answers on purpose.
+ */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (/responded with a status of 503/.test(message.text())) return;
+    problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
 const balanceButton = (page: Page) => page.getByRole('button', { name: /^Solde / });
 const topScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -68,9 +83,10 @@ const newRequests = async (type?: string) =>
 
 for (const fault of ['answer lost', 'answer late'] as const) {
   test(`on Firebase, ${fault}: one tap on "Pari" places one bet and takes one stake`, async ({
-    guarded: page,
+    page,
   }) => {
     test.setTimeout(120_000);
+    const problems = watchProblems(page);
     await signInAsDemo(page);
     await expect(balanceButton(page)).toHaveAccessibleName('Solde 100.000 ₣');
     await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
@@ -99,10 +115,12 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     const bets = await newBets();
     expect(bets.map((bet) => bet['amount'])).toEqual([1000]);
     expect(await storedBalance()).toBe(99_000);
+    expect(problems).toEqual([]);
   });
 
-  test(`on Firebase, ${fault}: one withdrawal request, one debit`, async ({ guarded: page }) => {
+  test(`on Firebase, ${fault}: one withdrawal request, one debit`, async ({ page }) => {
     test.setTimeout(120_000);
+    const problems = watchProblems(page);
     await signInAsDemo(page);
     await page.getByRole('tab', { name: 'Menu' }).tap();
     await page.getByRole('button', { name: /Gestion de compte/ }).tap();
@@ -127,12 +145,14 @@ for (const fault of ['answer lost', 'answer late'] as const) {
 
     expect((await newRequests('withdrawal')).map((request) => request['amount'])).toEqual([5000]);
     expect(await storedBalance()).toBe(95_000);
+    expect(problems).toEqual([]);
   });
 
   test(`on Firebase, ${fault}: one deposit request, one count towards the week`, async ({
-    guarded: page,
+    page,
   }) => {
     test.setTimeout(120_000);
+    const problems = watchProblems(page);
     await signInAsDemo(page);
     await balanceButton(page).tap();
     await topScreen(page).getByRole('button', { name: 'Orange Money' }).tap();
@@ -160,6 +180,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
       userId: DEMO_UID,
       total: 25_000,
     });
+    expect(problems).toEqual([]);
   });
 }
 
