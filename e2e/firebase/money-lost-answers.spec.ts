@@ -8,13 +8,11 @@ type Fault = 'answer lost' | 'answer late';
 
 /**
  * The next commit that carries writes reaches the server, but its answer is lost (a 503 after
- * the server committed) or comes late. Later commits pass untouched.
+ * the server committed) or comes late. Later commits pass untouched. Gives how many it broke.
  */
 async function breakNextCommit(page: Page, fault: Fault): Promise<() => number> {
   let broken = 0;
-  let commits = 0;
   await page.route(/:commit(\?|$)/, async (route: Route) => {
-    commits += 1;
     if (broken > 0 || !/"(update|delete)"/.test(route.request().postData() ?? '')) {
       await route.continue();
       return;
@@ -38,7 +36,7 @@ async function breakNextCommit(page: Page, fault: Fault): Promise<() => number> 
     await new Promise((resolve) => setTimeout(resolve, HELD_PAST_TIME_OUT_MS));
     await route.continue();
   });
-  return () => commits;
+  return () => broken;
 }
 
 /**
@@ -94,7 +92,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     await card.getByRole('button', { name: /^1 \d/ }).tap();
     const slip = page.getByRole('dialog', { name: 'Pari' });
     await slip.getByLabel('Saisissez la mise').fill('1000');
-    await breakNextCommit(page, fault);
+    const broken = await breakNextCommit(page, fault);
     const pari = slip.getByRole('button', { name: 'Pari' });
     await pari.tap();
     if (fault === 'answer late') {
@@ -115,6 +113,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     const bets = await newBets();
     expect(bets.map((bet) => bet['amount'])).toEqual([1000]);
     expect(await storedBalance()).toBe(99_000);
+    expect(broken()).toBe(1);
     expect(problems).toEqual([]);
   });
 
@@ -129,7 +128,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     const dialog = page.getByRole('dialog', { name: 'Retrait : Orange Money' });
     await dialog.getByLabel('Numero de téléphone').fill('0197000002');
     await dialog.getByLabel('Montant').fill('5000');
-    await breakNextCommit(page, fault);
+    const broken = await breakNextCommit(page, fault);
     await dialog.getByRole('button', { name: 'Confirmer' }).tap();
     if (fault === 'answer late') {
       await expect(dialog.getByText('Vérification de votre demande…')).toBeVisible({
@@ -145,6 +144,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
 
     expect((await newRequests('withdrawal')).map((request) => request['amount'])).toEqual([5000]);
     expect(await storedBalance()).toBe(95_000);
+    expect(broken()).toBe(1);
     expect(problems).toEqual([]);
   });
 
@@ -159,7 +159,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     const dialog = page.getByRole('dialog', { name: 'Dépôt : Orange Money' });
     await dialog.getByLabel('Montant').fill('25000');
     await dialog.getByLabel('Numero de téléphone').fill('0197000002');
-    await breakNextCommit(page, fault);
+    const broken = await breakNextCommit(page, fault);
     await dialog.getByRole('button', { name: 'Confirmer' }).tap();
     if (fault === 'answer late') {
       await expect(dialog.getByText('Vérification de votre demande…')).toBeVisible({
@@ -180,6 +180,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
       userId: DEMO_UID,
       total: 25_000,
     });
+    expect(broken()).toBe(1);
     expect(problems).toEqual([]);
   });
 }

@@ -561,7 +561,10 @@ describe.runIf(reachable)('Firestore security rules', { timeout: 60_000 }, () =>
     /** Writes what the app's own settings screen writes for this change. */
     const appWrite = async (plan: { kind: string; fields?: DocData }) => {
       if (!plan.fields) throw new Error(`nothing to write: ${plan.kind}`);
-      await new ProtectionRepository(alice()).write('alice', plan.fields);
+      await new ProtectionRepository(alice(), () => ({ now: () => Date.now() })).write(
+        'alice',
+        plan.fields,
+      );
     };
     const deposit = (store: FirestoreDocumentStore) => {
       const requestId = store.newId('transactionRequests');
