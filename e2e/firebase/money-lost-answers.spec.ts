@@ -8,13 +8,11 @@ type Fault = 'answer lost' | 'answer late';
 
 /**
  * The next commit that carries writes reaches the server, but its answer is lost (a 503 after
- * the server committed) or comes late. Later commits pass untouched.
+ * the server committed) or comes late. Later commits pass untouched. Gives how many it broke.
  */
 async function breakNextCommit(page: Page, fault: Fault): Promise<() => number> {
   let broken = 0;
-  let commits = 0;
   await page.route(/:commit(\?|$)/, async (route: Route) => {
-    commits += 1;
     if (broken > 0 || !/"(update|delete)"/.test(route.request().postData() ?? '')) {
       await route.continue();
       return;
@@ -38,7 +36,22 @@ async function breakNextCommit(page: Page, fault: Fault): Promise<() => number> 
     await new Promise((resolve) => setTimeout(resolve, HELD_PAST_TIME_OUT_MS));
     await route.continue();
   });
-  return () => commits;
+  return () => broken;
+}
+
+/**
+ * Console errors and page errors of the journey, but the browser's own line for the 503 the
+ * route answers on purpose.
+ */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (/responded with a status of 503/.test(message.text())) return;
+    problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
 }
 
 const balanceButton = (page: Page) => page.getByRole('button', { name: /^Solde / });
@@ -68,9 +81,10 @@ const newRequests = async (type?: string) =>
 
 for (const fault of ['answer lost', 'answer late'] as const) {
   test(`on Firebase, ${fault}: one tap on "Pari" places one bet and takes one stake`, async ({
-    guarded: page,
+    page,
   }) => {
     test.setTimeout(120_000);
+    const problems = watchProblems(page);
     await signInAsDemo(page);
     await expect(balanceButton(page)).toHaveAccessibleName('Solde 100.000 ₣');
     await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
@@ -78,7 +92,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     await card.getByRole('button', { name: /^1 \d/ }).tap();
     const slip = page.getByRole('dialog', { name: 'Pari' });
     await slip.getByLabel('Saisissez la mise').fill('1000');
-    await breakNextCommit(page, fault);
+    const broken = await breakNextCommit(page, fault);
     const pari = slip.getByRole('button', { name: 'Pari' });
     await pari.tap();
     if (fault === 'answer late') {
@@ -99,10 +113,13 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     const bets = await newBets();
     expect(bets.map((bet) => bet['amount'])).toEqual([1000]);
     expect(await storedBalance()).toBe(99_000);
+    expect(broken()).toBe(1);
+    expect(problems).toEqual([]);
   });
 
-  test(`on Firebase, ${fault}: one withdrawal request, one debit`, async ({ guarded: page }) => {
+  test(`on Firebase, ${fault}: one withdrawal request, one debit`, async ({ page }) => {
     test.setTimeout(120_000);
+    const problems = watchProblems(page);
     await signInAsDemo(page);
     await page.getByRole('tab', { name: 'Menu' }).tap();
     await page.getByRole('button', { name: /Gestion de compte/ }).tap();
@@ -111,7 +128,7 @@ for (const fault of ['answer lost', 'answer late'] as const) {
     const dialog = page.getByRole('dialog', { name: 'Retrait : Orange Money' });
     await dialog.getByLabel('Numero de téléphone').fill('0197000002');
     await dialog.getByLabel('Montant').fill('5000');
-    await breakNextCommit(page, fault);
+    const broken = await breakNextCommit(page, fault);
     await dialog.getByRole('button', { name: 'Confirmer' }).tap();
     if (fault === 'answer late') {
       await expect(dialog.getByText('Vérification de votre demande…')).toBeVisible({
@@ -127,19 +144,22 @@ for (const fault of ['answer lost', 'answer late'] as const) {
 
     expect((await newRequests('withdrawal')).map((request) => request['amount'])).toEqual([5000]);
     expect(await storedBalance()).toBe(95_000);
+    expect(broken()).toBe(1);
+    expect(problems).toEqual([]);
   });
 
   test(`on Firebase, ${fault}: one deposit request, one count towards the week`, async ({
-    guarded: page,
+    page,
   }) => {
     test.setTimeout(120_000);
+    const problems = watchProblems(page);
     await signInAsDemo(page);
     await balanceButton(page).tap();
     await topScreen(page).getByRole('button', { name: 'Orange Money' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Dépôt : Orange Money' });
     await dialog.getByLabel('Montant').fill('25000');
     await dialog.getByLabel('Numero de téléphone').fill('0197000002');
-    await breakNextCommit(page, fault);
+    const broken = await breakNextCommit(page, fault);
     await dialog.getByRole('button', { name: 'Confirmer' }).tap();
     if (fault === 'answer late') {
       await expect(dialog.getByText('Vérification de votre demande…')).toBeVisible({
@@ -160,6 +180,8 @@ for (const fault of ['answer lost', 'answer late'] as const) {
       userId: DEMO_UID,
       total: 25_000,
     });
+    expect(broken()).toBe(1);
+    expect(problems).toEqual([]);
   });
 }
 

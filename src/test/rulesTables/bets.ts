@@ -1,13 +1,20 @@
+import { BetTypeValues } from '@/core/domain/entity/enums';
 import { increment, Query, StoreError, type DocData } from '@/core/platform/store/DocumentStore';
+import type { BetType } from '@/core/domain/entity/enums';
+import { BetOption, MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
 import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, day, minute, seed } from './world';
+
+/** The app's bet types in turn: a large match repeats them, each market with its own options. */
+export const marketType = (index: number): string =>
+  BetTypeValues[index % BetTypeValues.length] ?? 'fullTimeResult';
 
 /** A market of `size` options, each with its own odds and scores. */
 function market(index: number, size: number): DocData {
   return {
     id: `market-${index}`,
-    type: index === 0 ? 'fullTimeResult' : `market${index}`,
+    type: marketType(index),
     options: Array.from({ length: size }, (_, j) => ({
       label: `${index}-${j}`,
       odds: 1.5 + j / 100,
@@ -105,6 +112,40 @@ export async function placeBet(
   });
 }
 
+/** A placement through the app's own code, as the bet slip's tap sends it. */
+export async function appPlacement(w: RulesWorld, userId: string, pick: Pick): Promise<void> {
+  const store = w.client(userId);
+  const bets = new UserBetRepository({
+    store,
+    matches: new MatchRepository(store),
+    clock: { now: () => Date.now() },
+  });
+  const betOption = BetOption.fromMap(pick.option);
+  const result = await bets.placeWithDebit({
+    betId: bets.newBetId(),
+    walletId: userId,
+    matchId: pick.match,
+    betType: pick.betType as BetType,
+    betOption,
+    amount: pick.amount,
+    data: {
+      userId,
+      betReference: String(Date.now()),
+      match: pick.match,
+      betType: pick.betType,
+      amount: pick.amount,
+      potentialWin: pick.amount * betOption.odds,
+      status: 'pending',
+      paymentStatus: 'pending',
+      credited: false,
+      hidden: false,
+      creditedAt: null,
+      currency: 'XOF',
+    },
+  });
+  if (result.kind !== 'placed') throw new Error(`placement: ${result.kind}`);
+}
+
 const home: DocData = { label: '1', odds: 1.8 };
 const onM1 = (amount = 90, option = home, marketIndex = 0): Pick => ({
   match: 'm1',
@@ -150,7 +191,7 @@ function bigOption(marketIndex: number, j: number): DocData {
 const onBig = (marketIndex: number, j: number, amount = 90): Pick => ({
   match: 'big',
   marketIndex,
-  betType: marketIndex === 0 ? 'fullTimeResult' : `market${marketIndex}`,
+  betType: marketType(marketIndex),
   option: bigOption(marketIndex, j),
   amount,
 });
@@ -169,6 +210,21 @@ export const betTable: RulesTable = {
       await placeBet(w, 'alice', onM1(100, oneZero, 1));
       const balance = await balanceOf(w, 'alice');
       if (balance !== 1_000_000 - 370) throw new Error(`balance ${String(balance)}`);
+    }),
+    honest('the app’s placement on every option of the seed match', async (w) => {
+      for (const option of [home, { label: 'X', odds: 3.2 }, { label: '2', odds: 4.1 }]) {
+        await appPlacement(w, 'alice', onM1(90, option));
+      }
+      await appPlacement(w, 'alice', onM1(100, oneZero, 1));
+      const balance = await balanceOf(w, 'alice');
+      if (balance !== 1_000_000 - 370) throw new Error(`balance ${String(balance)}`);
+    }),
+    // The app bets in the first market of each type: one market per type, sixty options each.
+    honest('the app’s placement on the last option of each market of a 5 × 60 match', async (w) => {
+      await w.admin.set('matches/big', largeMatch('big', 5, 60));
+      for (let market = 0; market < 5; market++) {
+        await appPlacement(w, 'alice', onBig(market, 59));
+      }
     }),
     honest(
       'a bet on the last option of the last market of a 30 × 60 match',
@@ -266,6 +322,12 @@ export const betTable: RulesTable = {
       ...onM1(100, oneZero, 1),
       betType: 'fullTimeResult',
     }),
+    {
+      name: 'an option of a later market of the same type, named at the first one’s position',
+      arrange: later,
+      act: (w) => placeBet(w, 'alice', { ...onBig(5, 3), marketIndex: 0 }),
+      expect: 'denied',
+    },
     forgedBet('a market index that is not a whole number', { ...onM1(), marketIndex: 0.5 }),
     forgedBet('a match reference naming a deeper path', { ...onM1(), match: 'm1/bets/x' }),
     forgedBet('a match that has started, by the server’s clock', { ...onM1(), match: 'started' }),

@@ -1,5 +1,5 @@
 import type { RulesWorld } from '@/test/rulesHarness';
-import { largeMatch, placeBet } from './bets';
+import { largeMatch, marketType, placeBet } from './bets';
 import { arrangeBase } from './world';
 
 export interface MatchShape {
@@ -28,7 +28,7 @@ async function tryShape(w: RulesWorld, markets: number, options: number): Promis
   const accepted = await placeBet(w, 'alice', {
     match: 'big',
     marketIndex: last,
-    betType: last === 0 ? 'fullTimeResult' : `market${last}`,
+    betType: marketType(last),
     option,
     amount: 90,
   }).then(
@@ -68,7 +68,7 @@ async function bisect(
  */
 export async function largestAcceptedMatch(w: RulesWorld): Promise<MatchShape[]> {
   return [
-    ...(await bisect(2048, (n) => tryShape(w, n, 60))),
-    ...(await bisect(65_536, (n) => tryShape(w, 1, n))),
+    ...(await bisect(400, (n) => tryShape(w, n, 60))),
+    ...(await bisect(24_000, (n) => tryShape(w, 1, n))),
   ];
 }

@@ -38,7 +38,13 @@ export class SourceServerClock implements ServerClock {
   }
 }
 
-/** The registered clock of the back end in use. */
+const deviceClock = new DeviceServerClock();
+
+/**
+ * The registered clock of the back end in use. Where none is registered (tools and tests that
+ * wire a store alone) it is the device's, which is what the Firebase adapter reads too.
+ */
 export function serverClock(): ServerClock {
-  return getIt().get(ServerClockToken);
+  const registry = getIt();
+  return registry.isRegistered(ServerClockToken) ? registry.get(ServerClockToken) : deviceClock;
 }
