@@ -34,7 +34,7 @@ async function world(persistence: 'memory' | 'indexeddb') {
   await arrangeBase(w);
   const operator = createOperator({
     store,
-    version: new VersionEndpoint(),
+    version: new VersionEndpoint(store),
     installer: new LocalPackageInstaller(),
     now: backendNow,
   });

@@ -392,7 +392,7 @@ class Rules {
           this.signedIn() &&
           this.uid() === userId &&
           ((this.changedOnly(['isEmailVerified', 'fcmToken', 'updatedAt']) &&
-            this.pushToken(getOr(next(), 'fcmToken', null)) &&
+            (this.sameField('fcmToken') || this.pushToken(getOr(next(), 'fcmToken', null))) &&
             isInt(getOr(next(), 'updatedAt', 0)) &&
             (eq(
               getOr(next(), 'isEmailVerified', false),
@@ -930,8 +930,8 @@ class Rules {
       getOr(room, 'type', 'group') === 'group' &&
       eq(getOr(room, 'metadata', {}), {}) &&
       eq(getOr(room, 'lastMessages', []), []) &&
-      this.text(getOr(room, 'name', ''), 200) &&
-      this.webAddressOrNone(getOr(room, 'imageUrl', '')) &&
+      eq(getOr(room, 'name', ''), getOr(this.me(), 'name', '')) &&
+      eq(getOr(room, 'imageUrl', ''), getOr(this.me(), 'photoUrl', '')) &&
       isInt(getOr(room, 'createdAt', 0)) &&
       isInt(getOr(room, 'updatedAt', 0))
     );
