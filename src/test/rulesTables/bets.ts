@@ -239,6 +239,11 @@ export const betTable: RulesTable = {
       },
       later,
     ),
+    honest(
+      'the app’s placement from a wallet the back office stored in lower case',
+      (w) => appPlacement(w, 'alice', onM1()),
+      (w) => w.admin.update('wallets/alice', { currency: 'xof' }),
+    ),
     honest('the configured minimum and maximum stakes', async (w) => {
       await placeBet(w, 'alice', onM1(90));
       await placeBet(w, 'alice', onM1(500_000));
