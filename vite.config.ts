@@ -128,7 +128,11 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'tooling/**/*.test.ts',
+            'firebase/functions/src/**/*.test.ts',
+          ],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },

@@ -1,0 +1,133 @@
+/// <reference types="node" />
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { deleteApp as deleteClientApp, initializeApp as initializeClientApp } from 'firebase/app';
+import { connectFirestoreEmulator } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFirestoreDocumentStore } from '@/core/platform/store/firebase/FirestoreDocumentStore';
+import { UserRepository } from '@/features/auth';
+import {
+  clearFirestoreEmulator,
+  FIRESTORE_EMULATOR_HOST,
+  FIRESTORE_EMULATOR_PORT,
+  firestoreEmulatorAnswers,
+} from '@/test/firestoreEmulator';
+import { backfillPhoneClaims } from './phoneClaims';
+
+/**
+ * The claims backfill on a seeded emulator, and the sign-in check of the app (a signed-out
+ * client under firebase/firestore.rules) before and after it.
+ */
+const PROJECT = 'demo-korvane-backfill';
+const reachable = await firestoreEmulatorAnswers('the telephone claims backfill on the emulator');
+const emulatorHost = `${FIRESTORE_EMULATOR_HOST}:${FIRESTORE_EMULATOR_PORT}`;
+
+let app: App;
+let db: Firestore;
+let rules: RulesTestEnvironment;
+const client = initializeClientApp({ projectId: PROJECT, apiKey: 'demo' }, 'backfill-client');
+const signedOut = createFirestoreDocumentStore(client, { timeoutMs: 10_000 });
+const users = new UserRepository(signedOut);
+
+beforeAll(async () => {
+  if (!reachable) return;
+  process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
+  app = initializeApp({ projectId: PROJECT }, 'claims-backfill');
+  db = getFirestore(app);
+  connectFirestoreEmulator(signedOut.db, FIRESTORE_EMULATOR_HOST, FIRESTORE_EMULATOR_PORT);
+  rules = await initializeTestEnvironment({
+    projectId: PROJECT,
+    firestore: {
+      host: FIRESTORE_EMULATOR_HOST,
+      port: FIRESTORE_EMULATOR_PORT,
+      rules: readFileSync('firebase/firestore.rules', 'utf8'),
+    },
+  });
+});
+afterAll(async () => {
+  await deleteClientApp(client);
+  await rules?.cleanup();
+  if (app) await deleteApp(app);
+});
+beforeEach(async () => {
+  if (reachable) await clearFirestoreEmulator(PROJECT);
+});
+
+const BACK_OFFICE_NUMBER = '+229 97 00 00 10';
+
+/** Users as they stand before the function is deployed, claims as the app made them so far. */
+async function seed(): Promise<void> {
+  const people: Record<string, string> = {
+    backOffice: BACK_OFFICE_NUMBER,
+    signedUp: '+22997000011',
+    olderClaim: '+22997000012',
+    twinA: '+22997000013',
+    twinB: '+22997000013',
+    emailOnly: '',
+    scribble: 'voir agence',
+  };
+  for (const [id, phoneNumber] of Object.entries(people)) {
+    await db.doc(`users/${id}`).set({ id, name: id, phoneNumber, isActive: true });
+  }
+  await db.doc('phoneNumbers/+22997000011').set({ id: '+22997000011' });
+  await db
+    .doc('phoneNumbers/+22997000012')
+    .set({ id: '+22997000012', userId: 'olderClaim', createdAt: 1 });
+}
+
+async function claims(): Promise<Record<string, unknown>> {
+  const all = await db.collection('phoneNumbers').get();
+  return Object.fromEntries(all.docs.map((claim) => [claim.id, claim.data()]));
+}
+
+describe.skipIf(!reachable)('telephone claims backfill', () => {
+  it('claims the numbers of accounts made without one, once, and the sign-in check then finds them', async () => {
+    await seed();
+    expect(await users.isPhoneNumberClaimed(BACK_OFFICE_NUMBER)).toBe(false);
+
+    // Pages of two, so that the walk over the users crosses pages.
+    expect(await backfillPhoneClaims(db, 2)).toEqual({
+      users: 7,
+      unreadable: ['scribble'],
+      created: ['+22997000010', '+22997000013'],
+      cleaned: ['+22997000012'],
+      kept: 1,
+    });
+    expect(await claims()).toEqual({
+      '+22997000010': { id: '+22997000010' },
+      '+22997000011': { id: '+22997000011' },
+      '+22997000012': { id: '+22997000012' },
+      '+22997000013': { id: '+22997000013' },
+    });
+    expect(await users.isPhoneNumberClaimed(BACK_OFFICE_NUMBER)).toBe(true);
+    expect(await users.isPhoneNumberClaimed('+22997000099')).toBe(false);
+
+    expect(await backfillPhoneClaims(db, 2)).toMatchObject({ created: [], cleaned: [], kept: 4 });
+  });
+
+  it('runs as npm run claims:backfill against the emulator and prints what it did', async () => {
+    await seed();
+    const run = (args: string[]) =>
+      promisify(execFile)('npm', ['run', '--silent', 'claims:backfill', '--', ...args], {
+        // No probing for a Google Cloud metadata server from this machine.
+        env: {
+          ...process.env,
+          FIRESTORE_EMULATOR_HOST: emulatorHost,
+          METADATA_SERVER_DETECTION: 'none',
+        },
+      });
+    const { stdout } = await run(['--project', PROJECT]);
+    expect(stdout).toContain(`project ${PROJECT} on the Firestore emulator at ${emulatorHost}`);
+    expect(stdout).toContain('users read: 7');
+    expect(stdout).toContain('claims created: 2 (+22997000010, +22997000013)');
+    expect(stdout).toContain('claims rewritten to { id }: 1 (+22997000012)');
+    expect(stdout).toContain('users skipped, number not readable: 1 (users/scribble)');
+    expect(Object.keys(await claims())).toHaveLength(4);
+    expect((await run(['--project', PROJECT])).stdout).toContain('claims created: 0\n');
+    await expect(run([])).rejects.toMatchObject({ code: 2 });
+  }, 60_000);
+});
