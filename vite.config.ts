@@ -128,11 +128,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: [
-            'src/**/*.test.ts',
-            'tooling/**/*.test.ts',
-            'firebase/functions/src/**/*.test.ts',
-          ],
+          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts', 'firebase/**/*.test.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },
