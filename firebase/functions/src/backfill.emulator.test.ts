@@ -9,7 +9,8 @@ import { deleteApp as deleteClientApp, initializeApp as initializeClientApp } fr
 import { connectFirestoreEmulator } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFirestoreDocumentStore } from '@/core/platform/store/firebase/FirestoreDocumentStore';
-import { UserRepository } from '@/features/auth';
+import { resetRegistryForTests } from '@/core/config/registry';
+import { AuthenticationBloc, haveUserWithPhoneNumber, UserRepository } from '@/features/auth';
 import {
   clearFirestoreEmulator,
   FIRESTORE_EMULATOR_HOST,
@@ -19,7 +20,7 @@ import {
 import { backfillPhoneClaims } from './phoneClaims';
 
 /**
- * The claims backfill on a seeded emulator, and the sign-in check of the app (a signed-out
+ * The claims backfill on a seeded emulator, and the app's "number taken" check (a signed-out
  * client under firebase/firestore.rules) before and after it.
  */
 const PROJECT = 'demo-korvane-backfill';
@@ -54,7 +55,12 @@ afterAll(async () => {
   if (app) await deleteApp(app);
 });
 beforeEach(async () => {
-  if (reachable) await clearFirestoreEmulator(PROJECT);
+  if (!reachable) return;
+  await clearFirestoreEmulator(PROJECT);
+  // The check the login and registration screens make, down to this signed-out client.
+  resetRegistryForTests()
+    .lazySingleton(UserRepository, () => users)
+    .lazySingleton(AuthenticationBloc, () => new AuthenticationBloc());
 });
 
 const BACK_OFFICE_NUMBER = '+229 97 00 00 10';
@@ -87,7 +93,8 @@ async function claims(): Promise<Record<string, unknown>> {
 describe.skipIf(!reachable)('telephone claims backfill', () => {
   it('claims the numbers of accounts made without one, once, and the sign-in check then finds them', async () => {
     await seed();
-    expect(await users.isPhoneNumberClaimed(BACK_OFFICE_NUMBER)).toBe(false);
+    // What the login screen answers with "Aucun compte n'est associé à ce numéro de téléphone".
+    expect(await haveUserWithPhoneNumber(BACK_OFFICE_NUMBER)).toBe(false);
 
     // Pages of two, so that the walk over the users crosses pages.
     expect(await backfillPhoneClaims(db, 2)).toEqual({
@@ -103,8 +110,8 @@ describe.skipIf(!reachable)('telephone claims backfill', () => {
       '+22997000012': { id: '+22997000012' },
       '+22997000013': { id: '+22997000013' },
     });
-    expect(await users.isPhoneNumberClaimed(BACK_OFFICE_NUMBER)).toBe(true);
-    expect(await users.isPhoneNumberClaimed('+22997000099')).toBe(false);
+    expect(await haveUserWithPhoneNumber(BACK_OFFICE_NUMBER)).toBe(true);
+    expect(await haveUserWithPhoneNumber('+22997000099')).toBe(false);
 
     expect(await backfillPhoneClaims(db, 2)).toMatchObject({ created: [], cleaned: [], kept: 4 });
   });
