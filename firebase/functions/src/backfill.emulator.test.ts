@@ -64,6 +64,7 @@ beforeEach(async () => {
 });
 
 const BACK_OFFICE_NUMBER = '+229 97 00 00 10';
+const TYPED_ONLY_NUMBER = '+22997000014';
 
 /** Users as they stand before the function is deployed, claims as the app made them so far. */
 async function seed(): Promise<void> {
@@ -77,8 +78,18 @@ async function seed(): Promise<void> {
     scribble: 'voir agence',
   };
   for (const [id, phoneNumber] of Object.entries(people)) {
-    await db.doc(`users/${id}`).set({ id, name: id, phoneNumber, isActive: true });
+    await db
+      .doc(`users/${id}`)
+      .set({ id, name: id, phoneNumber, isPhoneNumberVerified: true, isActive: true });
   }
+  // An e-mail account that typed a number nobody verified.
+  await db.doc('users/typedOnly').set({
+    id: 'typedOnly',
+    name: 'typedOnly',
+    phoneNumber: TYPED_ONLY_NUMBER,
+    isPhoneNumberVerified: false,
+    isActive: true,
+  });
   await db.doc('phoneNumbers/+22997000011').set({ id: '+22997000011' });
   await db
     .doc('phoneNumbers/+22997000012')
@@ -98,8 +109,9 @@ describe.skipIf(!reachable)('telephone claims backfill', () => {
 
     // Pages of two, so that the walk over the users crosses pages.
     expect(await backfillPhoneClaims(db, 2)).toEqual({
-      users: 7,
+      users: 8,
       unreadable: ['scribble'],
+      unverified: 1,
       created: ['+22997000010', '+22997000013'],
       cleaned: ['+22997000012'],
       kept: 1,
@@ -112,6 +124,7 @@ describe.skipIf(!reachable)('telephone claims backfill', () => {
     });
     expect(await haveUserWithPhoneNumber(BACK_OFFICE_NUMBER)).toBe(true);
     expect(await haveUserWithPhoneNumber('+22997000099')).toBe(false);
+    expect(await haveUserWithPhoneNumber(TYPED_ONLY_NUMBER)).toBe(false);
 
     expect(await backfillPhoneClaims(db, 2)).toMatchObject({ created: [], cleaned: [], kept: 4 });
   });
@@ -129,7 +142,8 @@ describe.skipIf(!reachable)('telephone claims backfill', () => {
       });
     const { stdout } = await run(['--project', PROJECT]);
     expect(stdout).toContain(`project ${PROJECT} on the Firestore emulator at ${emulatorHost}`);
-    expect(stdout).toContain('users read: 7');
+    expect(stdout).toContain('users read: 8');
+    expect(stdout).toContain('users with a number not marked verified, not claimed: 1');
     expect(stdout).toContain('claims created: 2 (+22997000010, +22997000013)');
     expect(stdout).toContain('claims rewritten to { id }: 1 (+22997000012)');
     expect(stdout).toContain('users skipped, number not readable: 1 (users/scribble)');

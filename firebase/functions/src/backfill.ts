@@ -29,6 +29,7 @@ try {
   console.log(`claims created: ${report.created.length}${list(report.created)}`);
   console.log(`claims rewritten to { id }: ${report.cleaned.length}${list(report.cleaned)}`);
   console.log(`claims already present: ${report.kept}`);
+  console.log(`users with a number not marked verified, not claimed: ${report.unverified}`);
   if (report.unreadable.length > 0) {
     console.log(
       `users skipped, number not readable: ${report.unreadable.length}${list(report.unreadable.map((id) => `users/${id}`))}`,

@@ -34,7 +34,13 @@ beforeEach(async () => {
   if (reachable) await clearFirestoreEmulator(PROJECT);
 });
 
-const user = (id: string, phoneNumber: string) => ({ id, name: id, phoneNumber, isActive: true });
+const user = (id: string, phoneNumber: string, isPhoneNumberVerified = true) => ({
+  id,
+  name: id,
+  phoneNumber,
+  isPhoneNumberVerified,
+  isActive: true,
+});
 
 /** Writes `data` (or deletes, for undefined) and hands the handler the two snapshots. */
 async function write(uid: string, data: Record<string, unknown> | undefined) {
@@ -72,6 +78,23 @@ describe.skipIf(!reachable)('telephone claims kept in step with users', () => {
     const { before, after } = await write('u1', data);
     expect(await syncPhoneClaims(before, after, db)).toEqual({});
     expect(await claims()).toEqual({});
+  });
+
+  it('claims no number that is not marked verified, and keeps none for such holders', async () => {
+    // An e-mail sign-up typing someone else's number.
+    const squatter = await write('u1', user('u1', '+22997000001', false));
+    expect(await syncPhoneClaims(squatter.before, squatter.after, db)).toEqual({
+      '+22997000001': 'absent',
+    });
+    expect(await claims()).toEqual({});
+    await db.doc('users/u2').set(user('u2', '+22997000002', false));
+    const owner = await write('u3', user('u3', '+22997000002'));
+    await syncPhoneClaims(owner.before, owner.after, db);
+    const moved = await write('u3', user('u3', '+22997000003'));
+    expect(await syncPhoneClaims(moved.before, moved.after, db)).toEqual({
+      '+22997000003': 'created',
+      '+22997000002': 'removed',
+    });
   });
 
   it('moves the claim when the number changes, and drops it when the number is cleared', async () => {

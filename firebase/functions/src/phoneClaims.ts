@@ -5,6 +5,15 @@ import { phoneClaimId } from '../../../src/core/lib/phoneClaimId';
 export const PHONE_CLAIMS = 'phoneNumbers';
 const USERS = 'users';
 
+/**
+ * Whether a user document vouches for its number. Only a number the sign-in verified (or the
+ * operator marked so) is claimed: otherwise anybody could make a number "taken" by typing it at an
+ * e-mail sign-up, and its owner could no longer sign up with it.
+ */
+export function holdsVerified(data: Record<string, unknown> | undefined): boolean {
+  return data?.['isPhoneNumberVerified'] === true;
+}
+
 /** A user's stored number and its claim id; nothing for an empty or unreadable number. */
 export async function numberOf(
   data: Record<string, unknown> | undefined,
@@ -27,9 +36,9 @@ export function claimIsClean(data: Record<string, unknown> | undefined, claimId:
 
 /**
  * Makes the claim of one number match the users as they are now: present when some user holds
- * the number, absent otherwise. Deciding from the current users rather than from the event makes
- * late or repeated deliveries harmless. Holders are looked up under the form the event saw and
- * under E.164, the form the app stores.
+ * the number verified, absent otherwise. Deciding from the current users rather than from the
+ * event makes late or repeated deliveries harmless. Holders are looked up under the form the
+ * event saw and under E.164, the form the app stores.
  */
 export async function reconcileClaim(
   db: Firestore,
@@ -37,10 +46,11 @@ export async function reconcileClaim(
 ): Promise<ClaimChange> {
   const claim = db.collection(PHONE_CLAIMS).doc(number.claimId);
   const forms = [...new Set([number.stored, number.claimId])];
-  const holders = db.collection(USERS).where('phoneNumber', 'in', forms).limit(1);
+  // A number has a handful of holders at most; the flag is checked here, not in an index.
+  const holders = db.collection(USERS).where('phoneNumber', 'in', forms);
   return db.runTransaction(async (transaction) => {
     const [held, current] = await Promise.all([transaction.get(holders), transaction.get(claim)]);
-    if (!held.empty) {
+    if (held.docs.some((holder) => holdsVerified(holder.data()))) {
       if (!current.exists) {
         transaction.create(claim, { id: number.claimId });
         return 'created';
@@ -57,8 +67,8 @@ export async function reconcileClaim(
 
 /**
  * Keeps `phoneNumbers` in step with one write of `users/{uid}`: the number the document holds
- * now gets its claim, and a number it held before loses its claim when no user holds it any
- * more. Empty and unreadable numbers are left alone.
+ * now gets its claim when verified, and a number it held before loses its claim when no user
+ * holds it verified any more. Empty and unreadable numbers are left alone.
  */
 export async function syncPhoneClaims(
   before: DocumentSnapshot | undefined,
@@ -79,18 +89,27 @@ export interface BackfillReport {
   users: number;
   /** Users whose number could not be read as a telephone number, by document id. */
   unreadable: string[];
+  /** Users holding a number not marked verified, left unclaimed. */
+  unverified: number;
   created: string[];
   cleaned: string[];
   kept: number;
 }
 
 /**
- * Gives every number held by a user its claim, for the users written before the function ran;
- * claims that still name their user are rewritten to `{ id }`. Run it again at will: a present,
- * clean claim is left as it is. Claims are never removed here.
+ * Gives every number a user holds verified its claim, for the users written before the function
+ * ran; claims that still name their user are rewritten to `{ id }`. Run it again at will: a
+ * present, clean claim is left as it is. Claims are never removed here.
  */
 export async function backfillPhoneClaims(db: Firestore, pageSize = 500): Promise<BackfillReport> {
-  const report: BackfillReport = { users: 0, unreadable: [], created: [], cleaned: [], kept: 0 };
+  const report: BackfillReport = {
+    users: 0,
+    unreadable: [],
+    unverified: 0,
+    created: [],
+    cleaned: [],
+    kept: 0,
+  };
   const numbers = new Set<string>();
   let page = db.collection(USERS).orderBy('__name__').limit(pageSize);
   for (;;) {
@@ -99,8 +118,10 @@ export async function backfillPhoneClaims(db: Firestore, pageSize = 500): Promis
       report.users += 1;
       const stored = user.get('phoneNumber');
       const number = await numberOf(user.data());
-      if (number) numbers.add(number.claimId);
-      else if (typeof stored === 'string' && stored.trim()) report.unreadable.push(user.id);
+      if (!number) {
+        if (typeof stored === 'string' && stored.trim()) report.unreadable.push(user.id);
+      } else if (holdsVerified(user.data())) numbers.add(number.claimId);
+      else report.unverified += 1;
     }
     const last = users.docs.at(-1);
     if (!last || users.size < pageSize) break;
