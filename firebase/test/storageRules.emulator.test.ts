@@ -150,38 +150,42 @@ const uploads: Upload[] = [
   },
 ];
 
-describe.skipIf(!reachable)('storage.rules conditions, evaluated on the Firestore emulator', () => {
-  it.each(uploads.map((upload) => [describeUpload(upload), upload] as const))(
-    'upload %s',
-    async (_name, upload) => {
-      const uploader = upload.as ?? 'alice';
-      const db = (
-        uploader ? env.authenticatedContext(uploader) : env.unauthenticatedContext()
-      ).firestore();
-      const write = db
-        .doc(`chats/${upload.folder ?? uploader}/files/${upload.name}`)
-        .set(upload.file);
-      await (upload.expect === 'allowed' ? assertSucceeds(write) : assertFails(write));
-    },
-  );
-
-  it('refuses a signed-out upload', async () => {
-    const db = env.unauthenticatedContext().firestore();
-    await assertFails(
-      db.doc(`chats/alice/files/${NAME}.png`).set({ size: 1, contentType: 'image/png' }),
+describe.skipIf(!reachable)(
+  'storage.rules conditions, evaluated on the Firestore emulator',
+  { timeout: 30_000 },
+  () => {
+    it.each(uploads.map((upload) => [describeUpload(upload), upload] as const))(
+      'upload %s',
+      async (_name, upload) => {
+        const uploader = upload.as ?? 'alice';
+        const db = (
+          uploader ? env.authenticatedContext(uploader) : env.unauthenticatedContext()
+        ).firestore();
+        const write = db
+          .doc(`chats/${upload.folder ?? uploader}/files/${upload.name}`)
+          .set(upload.file);
+        await (upload.expect === 'allowed' ? assertSucceeds(write) : assertFails(write));
+      },
     );
-  });
 
-  it('lets only the owner read a file, and nobody list a folder', async () => {
-    const path = 'chats/alice/files/1700000000000-abcdef123456.pdf';
-    await assertSucceeds(env.authenticatedContext('alice').firestore().doc(path).get());
-    await assertFails(env.authenticatedContext('bob').firestore().doc(path).get());
-    await assertFails(env.unauthenticatedContext().firestore().doc(path).get());
-    await assertFails(
-      env.authenticatedContext('alice').firestore().collection('chats/alice/files').get(),
-    );
-  });
-});
+    it('refuses a signed-out upload', async () => {
+      const db = env.unauthenticatedContext().firestore();
+      await assertFails(
+        db.doc(`chats/alice/files/${NAME}.png`).set({ size: 1, contentType: 'image/png' }),
+      );
+    });
+
+    it('lets only the owner read a file, and nobody list a folder', async () => {
+      const path = 'chats/alice/files/1700000000000-abcdef123456.pdf';
+      await assertSucceeds(env.authenticatedContext('alice').firestore().doc(path).get());
+      await assertFails(env.authenticatedContext('bob').firestore().doc(path).get());
+      await assertFails(env.unauthenticatedContext().firestore().doc(path).get());
+      await assertFails(
+        env.authenticatedContext('alice').firestore().collection('chats/alice/files').get(),
+      );
+    });
+  },
+);
 
 function describeUpload(upload: Upload): string {
   const who = upload.as ?? 'alice';

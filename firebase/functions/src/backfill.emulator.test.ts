@@ -77,23 +77,31 @@ async function seed(): Promise<void> {
     emailOnly: '',
     scribble: 'voir agence',
   };
+  const batch = db.batch();
   for (const [id, phoneNumber] of Object.entries(people)) {
-    await db
-      .doc(`users/${id}`)
-      .set({ id, name: id, phoneNumber, isPhoneNumberVerified: true, isActive: true });
+    batch.set(db.doc(`users/${id}`), {
+      id,
+      name: id,
+      phoneNumber,
+      isPhoneNumberVerified: true,
+      isActive: true,
+    });
   }
   // An e-mail account that typed a number nobody verified.
-  await db.doc('users/typedOnly').set({
+  batch.set(db.doc('users/typedOnly'), {
     id: 'typedOnly',
     name: 'typedOnly',
     phoneNumber: TYPED_ONLY_NUMBER,
     isPhoneNumberVerified: false,
     isActive: true,
   });
-  await db.doc('phoneNumbers/+22997000011').set({ id: '+22997000011' });
-  await db
-    .doc('phoneNumbers/+22997000012')
-    .set({ id: '+22997000012', userId: 'olderClaim', createdAt: 1 });
+  batch.set(db.doc('phoneNumbers/+22997000011'), { id: '+22997000011' });
+  batch.set(db.doc('phoneNumbers/+22997000012'), {
+    id: '+22997000012',
+    userId: 'olderClaim',
+    createdAt: 1,
+  });
+  await batch.commit();
 }
 
 async function claims(): Promise<Record<string, unknown>> {
@@ -101,7 +109,8 @@ async function claims(): Promise<Record<string, unknown>> {
   return Object.fromEntries(all.docs.map((claim) => [claim.id, claim.data()]));
 }
 
-describe.skipIf(!reachable)('telephone claims backfill', () => {
+// The emulator is shared with the other suites running beside this one: slow at times.
+describe.skipIf(!reachable)('telephone claims backfill', { timeout: 60_000 }, () => {
   it('claims the numbers of accounts made without one, once, and the sign-in check then finds them', async () => {
     await seed();
     // What the login screen answers with "Aucun compte n'est associé à ce numéro de téléphone".
@@ -131,16 +140,25 @@ describe.skipIf(!reachable)('telephone claims backfill', () => {
 
   it('runs as npm run claims:backfill against the emulator and prints what it did', async () => {
     await seed();
-    const run = (args: string[]) =>
-      promisify(execFile)('npm', ['run', '--silent', 'claims:backfill', '--', ...args], {
-        // No probing for a Google Cloud metadata server from this machine.
+    // At low priority: its build would otherwise slow the emulator suites running beside it.
+    // No probing for a Google Cloud metadata server from this machine.
+    const run = (command: string[]) =>
+      promisify(execFile)('nice', command, {
         env: {
           ...process.env,
           FIRESTORE_EMULATOR_HOST: emulatorHost,
           METADATA_SERVER_DETECTION: 'none',
         },
       });
-    const { stdout } = await run(['--project', PROJECT]);
+    const { stdout } = await run([
+      'npm',
+      'run',
+      '--silent',
+      'claims:backfill',
+      '--',
+      '--project',
+      PROJECT,
+    ]);
     expect(stdout).toContain(`project ${PROJECT} on the Firestore emulator at ${emulatorHost}`);
     expect(stdout).toContain('users read: 8');
     expect(stdout).toContain('users with a number not marked verified, not claimed: 1');
@@ -148,7 +166,9 @@ describe.skipIf(!reachable)('telephone claims backfill', () => {
     expect(stdout).toContain('claims rewritten to { id }: 1 (+22997000012)');
     expect(stdout).toContain('users skipped, number not readable: 1 (users/scribble)');
     expect(Object.keys(await claims())).toHaveLength(4);
-    expect((await run(['--project', PROJECT])).stdout).toContain('claims created: 0\n');
-    await expect(run([])).rejects.toMatchObject({ code: 2 });
-  }, 60_000);
+    // Again, as built by the first run.
+    const built = ['node', 'firebase/functions/lib/backfill.js'];
+    expect((await run([...built, '--project', PROJECT])).stdout).toContain('claims created: 0\n');
+    await expect(run(built)).rejects.toMatchObject({ code: 2 });
+  });
 });

@@ -18,8 +18,10 @@ export const phoneClaims = onDocumentWritten(
   { document: 'users/{uid}', region, retry: true },
   async (event) => {
     const changes = await syncPhoneClaims(event.data?.before, event.data?.after, getFirestore());
-    if (Object.keys(changes).length > 0) {
-      logger.info('phone claims', { uid: event.params.uid, changes: Object.values(changes) });
-    }
+    // Only what was written; the numbers themselves stay out of the logs.
+    const written = Object.values(changes).filter(
+      (change) => change !== 'kept' && change !== 'absent',
+    );
+    if (written.length > 0) logger.info('phone claims', { uid: event.params.uid, written });
   },
 );

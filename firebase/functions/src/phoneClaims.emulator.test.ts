@@ -56,7 +56,8 @@ async function claims(): Promise<Record<string, unknown>> {
   return Object.fromEntries(all.docs.map((claim) => [claim.id, claim.data()]));
 }
 
-describe.skipIf(!reachable)('telephone claims kept in step with users', () => {
+// The emulator is shared with the other suites running beside this one: slow at times.
+describe.skipIf(!reachable)('telephone claims kept in step with users', { timeout: 30_000 }, () => {
   it.each([
     ['+22997000001', '+22997000001'],
     ['+229 97 00 00 01', '+22997000001'],
