@@ -1,5 +1,7 @@
 import { BetTypeValues } from '@/core/domain/entity/enums';
 import { increment, Query, StoreError, type DocData } from '@/core/platform/store/DocumentStore';
+import type { BetType } from '@/core/domain/entity/enums';
+import { BetOption, MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
 import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, day, minute, seed } from './world';
@@ -110,6 +112,40 @@ export async function placeBet(
   });
 }
 
+/** A placement through the app's own code, as the bet slip's tap sends it. */
+export async function appPlacement(w: RulesWorld, userId: string, pick: Pick): Promise<void> {
+  const store = w.client(userId);
+  const bets = new UserBetRepository({
+    store,
+    matches: new MatchRepository(store),
+    clock: { now: () => Date.now() },
+  });
+  const betOption = BetOption.fromMap(pick.option);
+  const result = await bets.placeWithDebit({
+    betId: bets.newBetId(),
+    walletId: userId,
+    matchId: pick.match,
+    betType: pick.betType as BetType,
+    betOption,
+    amount: pick.amount,
+    data: {
+      userId,
+      betReference: String(Date.now()),
+      match: pick.match,
+      betType: pick.betType,
+      amount: pick.amount,
+      potentialWin: pick.amount * betOption.odds,
+      status: 'pending',
+      paymentStatus: 'pending',
+      credited: false,
+      hidden: false,
+      creditedAt: null,
+      currency: 'XOF',
+    },
+  });
+  if (result.kind !== 'placed') throw new Error(`placement: ${result.kind}`);
+}
+
 const home: DocData = { label: '1', odds: 1.8 };
 const onM1 = (amount = 90, option = home, marketIndex = 0): Pick => ({
   match: 'm1',
@@ -174,6 +210,21 @@ export const betTable: RulesTable = {
       await placeBet(w, 'alice', onM1(100, oneZero, 1));
       const balance = await balanceOf(w, 'alice');
       if (balance !== 1_000_000 - 370) throw new Error(`balance ${String(balance)}`);
+    }),
+    honest('the app’s placement on every option of the seed match', async (w) => {
+      for (const option of [home, { label: 'X', odds: 3.2 }, { label: '2', odds: 4.1 }]) {
+        await appPlacement(w, 'alice', onM1(90, option));
+      }
+      await appPlacement(w, 'alice', onM1(100, oneZero, 1));
+      const balance = await balanceOf(w, 'alice');
+      if (balance !== 1_000_000 - 370) throw new Error(`balance ${String(balance)}`);
+    }),
+    // The app bets in the first market of each type: one market per type, sixty options each.
+    honest('the app’s placement on the last option of each market of a 5 × 60 match', async (w) => {
+      await w.admin.set('matches/big', largeMatch('big', 5, 60));
+      for (let market = 0; market < 5; market++) {
+        await appPlacement(w, 'alice', onBig(market, 59));
+      }
     }),
     honest(
       'a bet on the last option of the last market of a 30 × 60 match',

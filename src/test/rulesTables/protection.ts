@@ -11,7 +11,10 @@ const stored = async (w: RulesWorld) =>
 /** Writes what the app's own settings screen writes for this change. */
 const appWrite = async (w: RulesWorld, plan: { kind: string; fields?: DocData }) => {
   if (!plan.fields) throw new Error(`nothing to write: ${plan.kind}`);
-  await new ProtectionRepository(w.client('alice')).write('alice', plan.fields);
+  await new ProtectionRepository(w.client('alice'), () => ({ now: () => Date.now() })).write(
+    'alice',
+    plan.fields,
+  );
 };
 
 const home = { label: '1', odds: 1.8 };

@@ -1,4 +1,5 @@
 import { increment, Query, type DocData } from '@/core/platform/store/DocumentStore';
+import { TransactionRequestRepository } from '@/features/wallet';
 import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, day, limit, minute, paymentMethod, seed } from './world';
 
@@ -92,6 +93,33 @@ export async function sendRequest(
   });
 }
 
+/** A request through the app's own code, as the request dialog sends it. */
+export async function appRequest(
+  w: RulesWorld,
+  userId: string,
+  type: 'deposit' | 'withdrawal',
+  amount: number,
+): Promise<void> {
+  const requests = new TransactionRequestRepository(w.client(userId), { now: () => Date.now() });
+  const id = w.client(userId).newId('transactionRequests');
+  const {
+    createdAt: _c,
+    updatedAt: _u,
+    id: _id,
+    status: _s,
+    hidden: _h,
+    ...fields
+  } = requestDoc(userId, id, type, amount);
+  const request = { ...fields, currency: 'XOF', type } as Parameters<
+    TransactionRequestRepository['requestDeposit']
+  >[1];
+  const result =
+    type === 'deposit'
+      ? await requests.requestDeposit(id, request)
+      : await requests.requestWithdrawal(id, userId, request);
+  if (result.kind !== 'created') throw new Error(`request: ${result.kind}`);
+}
+
 const methods = (w: RulesWorld) =>
   seed(w.admin, {
     'paymentMethods/depositOnly': paymentMethod('depositOnly', { activeFor: ['deposit'] }),
@@ -141,6 +169,13 @@ export const requestTable: RulesTable = {
       await sendRequest(w, 'alice', 'withdrawal', 1000);
       const balance = (await w.admin.get('wallets/alice')).data()?.['balance'];
       if (balance !== 1_000_000 - 1000) throw new Error(`balance ${String(balance)}`);
+    }),
+    honest('the app’s own deposit and withdrawal', async (w) => {
+      await appRequest(w, 'alice', 'deposit', 500);
+      await appRequest(w, 'alice', 'deposit', 700);
+      await appRequest(w, 'alice', 'withdrawal', 1000);
+      const total = (await w.admin.get('weeklyDeposits/alice')).data()?.['total'];
+      if (total !== 1200) throw new Error(`total ${String(total)}`);
     }),
     honest('a deposit, counted in the week', (w) => sendRequest(w, 'alice', 'deposit', 500)),
     honest('the method’s minimum and maximum, each way', async (w) => {
@@ -282,6 +317,19 @@ export const weeklyTable: RulesTable = {
         await sendRequest(w, 'alice', 'deposit', 1000);
         const total = (await w.admin.get('weeklyDeposits/alice')).data()?.['total'];
         if (total !== 2000) throw new Error(`total ${String(total)}`);
+      },
+      expect: 'allowed',
+    },
+    {
+      name: 'the app’s deposits up to the weekly limit, the one past it refused by the app',
+      arrange: limited(thisWeek(500)),
+      act: async (w) => {
+        await appRequest(w, 'alice', 'deposit', 1500);
+        const refused = await appRequest(w, 'alice', 'deposit', 500).then(
+          () => false,
+          (error: unknown) => error instanceof Error && error.message === 'request: refused',
+        );
+        if (!refused) throw new Error('a deposit past the limit was not refused');
       },
       expect: 'allowed',
     },

@@ -21,6 +21,7 @@ import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import type { PhoneCredential } from '@/core/platform/auth/AuthService';
 import { AuthenticationBloc, AuthenticationLoading, Registered } from '../bloc/AuthenticationBloc';
+import { USER_NAME_MAX_LENGTH } from '../../domain/entity/User';
 import {
   AuthHeading,
   AuthTopBar,
@@ -168,6 +169,7 @@ export function RegisterScreen() {
             hint="Nom complet"
             prefixIcon={personOutline}
             keyboardType="name"
+            maxLength={USER_NAME_MAX_LENGTH}
             controller={fields.name}
           />
           {loginType === LoginType.email ? (
