@@ -142,7 +142,19 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts', 'firebase/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'firebase/**/*.emulator.test.ts'],
+          setupFiles: ['src/test/setupUnit.ts'],
+        },
+      },
+      {
+        // What is deployed beside the app (the Cloud Function, the backfill, the storage rules)
+        // on the Firestore emulator: run after the unit tests, not beside the money races.
+        extends: true,
+        test: {
+          name: 'deploy',
+          environment: 'node',
+          include: ['firebase/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },

@@ -70,10 +70,10 @@ export class UserBetRepository extends FirestoreRepository<UserBet, MatchJoin> {
     return this.store.newId(this.collectionPath);
   }
 
-  /** The stored bet with this id (without its match), or nothing when it was never written. */
-  async placedBet(betId: string): Promise<UserBet | undefined> {
+  /** The stored bet with this id, readable or not, or nothing when it was never written. */
+  async placedBet(betId: string): Promise<DocSnapshot | undefined> {
     const snapshot = await this.store.get(this.docPath(betId));
-    return snapshot.exists ? this.fromDoc(snapshot, 'withoutMatch') : undefined;
+    return snapshot.exists ? snapshot : undefined;
   }
 
   private get matches(): MatchRepository {

@@ -62,10 +62,10 @@ export class TransactionRequestRepository extends FirestoreRepository<Transactio
     return this.store.newId(this.collectionPath);
   }
 
-  /** The stored request with this id, or nothing when it was never written. */
-  async storedRequest(requestId: string): Promise<TransactionRequest | undefined> {
+  /** The stored request with this id, readable or not, or nothing when it was never written. */
+  async storedRequest(requestId: string): Promise<DocSnapshot | undefined> {
     const snapshot = await this.store.get(this.docPath(requestId));
-    return snapshot.exists ? this.fromDoc(snapshot) : undefined;
+    return snapshot.exists ? snapshot : undefined;
   }
 
   /** What the week's counter holds for the week of `now` (0 for an older week or none). */
