@@ -457,15 +457,23 @@ class Rules {
   }
 
   // function walletCurrency()
-  walletCurrency(): unknown {
-    return field(this.get(this.walletPath()), 'currency');
+  walletCurrency(): string {
+    return ruleString(field(this.get(this.walletPath()), 'currency')).toUpperCase();
+  }
+
+  // function accountCurrency()
+  accountCurrency(): string {
+    const stored = ruleString(getOr(this.me(), 'currency', '')).toUpperCase();
+    return this.knownCurrency(stored)
+      ? stored
+      : ruleString(getOr(this.config(), 'defaultCurrency', 'EUR')).toUpperCase();
   }
 
   // function walletInAccountCurrency()
   walletInAccountCurrency(): boolean {
     return (
       isString(field(this.next, 'currency')) &&
-      eq(field(this.next, 'currency'), ruleString(getOr(this.me(), 'currency', '')).toUpperCase())
+      eq(field(this.next, 'currency'), this.accountCurrency())
     );
   }
 
