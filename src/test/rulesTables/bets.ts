@@ -1,5 +1,11 @@
 import { BetTypeValues } from '@/core/domain/entity/enums';
-import { increment, Query, StoreError, type DocData } from '@/core/platform/store/DocumentStore';
+import {
+  increment,
+  OutcomeUnknownError,
+  Query,
+  StoreError,
+  type DocData,
+} from '@/core/platform/store/DocumentStore';
 import type { BetType } from '@/core/domain/entity/enums';
 import { BetOption, MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
@@ -269,9 +275,39 @@ export const betTable: RulesTable = {
       expect: 'denied',
     },
     honest('twenty placements racing on one wallet, with the exact balance', async (w) => {
-      await Promise.all(Array.from({ length: 20 }, () => placeBet(w, 'alice', onM1(100))));
+      const betIds = Array.from({ length: 20 }, () => w.client('alice').newId('userBets'));
+      const landed = async () => {
+        const stored = await Promise.all(betIds.map((id) => w.admin.get(`userBets/${id}`)));
+        return stored.filter((bet) => bet.exists).length;
+      };
+      // Twenty on one document outrun the SDK's attempts: a placement that loses them all says
+      // so, writes nothing, and the same tap is sent again; it then lands exactly once.
+      let racing = betIds;
+      for (let round = 1; racing.length > 0; round++) {
+        if (round > 5) throw new Error(`${racing.length} placements never landed`);
+        const outcomes = await Promise.allSettled(
+          racing.map((betId) => placeBet(w, 'alice', onM1(100), { betId })),
+        );
+        const again: string[] = [];
+        for (const [i, outcome] of outcomes.entries()) {
+          if (outcome.status === 'fulfilled') continue;
+          const error: unknown = outcome.reason;
+          if (error instanceof OutcomeUnknownError) await error.settled;
+          else if (!(error instanceof StoreError && error.code === 'aborted')) throw error;
+          again.push(racing[i] as string);
+        }
+        const balance = await balanceOf(w, 'alice');
+        const placed = await landed();
+        if (balance !== 1_000_000 - 100 * placed) {
+          throw new Error(`round ${round}: ${placed} bets, balance ${String(balance)}`);
+        }
+        racing = again;
+      }
       const balance = await balanceOf(w, 'alice');
-      if (balance !== 1_000_000 - 2000) throw new Error(`balance ${String(balance)}`);
+      const placed = await landed();
+      if (placed !== 20 || balance !== 1_000_000 - 2000) {
+        throw new Error(`${placed} bets, balance ${String(balance)}`);
+      }
     }),
     honest('a placement retried with the same id writes nothing more', async (w) => {
       const betId = w.client('alice').newId('userBets');
