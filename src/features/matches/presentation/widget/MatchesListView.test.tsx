@@ -80,8 +80,12 @@ describe('MatchesListView: odds moves', () => {
     if (!element) throw new Error(`no slot ${id}`);
     return element;
   };
+  // A card coming near is drawn on a later frame, so each move waits one.
   const move = (element: Element, near: boolean) =>
-    act(() => HandObserver.current?.report(element, near));
+    act(async () => {
+      HandObserver.current?.report(element, near);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
 
   it('marks a changed option from the second delivery on, for five seconds', async () => {
     await showFeed([match('m1'), match('m2')]);
@@ -100,26 +104,26 @@ describe('MatchesListView: odds moves', () => {
 
   it('takes no redraw of a card for a change, and keeps a change made while it was away', async () => {
     const view = await showFeed([match('m1'), match('m2')]);
-    move(slot('m1', view), false);
+    await move(slot('m1', view), false);
     // Away and back with the same odds: nothing moved.
     deliver([match('m1'), match('m2')]);
-    move(slot('m1', view), true);
+    await move(slot('m1', view), true);
     expect(document.querySelectorAll('[aria-describedby]')).toHaveLength(0);
 
     // A change while the card is away still shows when it comes back within the five seconds…
-    move(slot('m1', view), false);
+    await move(slot('m1', view), false);
     deliver([match('m1', 1.6), match('m2')]);
     act(() => vi.advanceTimersByTime(2_000));
-    move(slot('m1', view), true);
+    await move(slot('m1', view), true);
     expect(description(/^1 1\.6$/)).not.toBeNull();
     act(() => vi.advanceTimersByTime(3_000));
     expect(description(/^1 1\.6$/)).toBeNull();
 
     // …and not once they are over.
-    move(slot('m1', view), false);
+    await move(slot('m1', view), false);
     deliver([match('m1', 1.7), match('m2')]);
     act(() => vi.advanceTimersByTime(6_000));
-    move(slot('m1', view), true);
+    await move(slot('m1', view), true);
     expect(description(/^1 1\.7$/)).toBeNull();
   });
 });
