@@ -1,20 +1,12 @@
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
 import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import { phoneClaimId } from '@/core/lib/phoneClaimId';
 import { User } from '../entity/User';
 
 /** One document per telephone number in use, so the "number taken" check is a single get. */
 export const PHONE_CLAIMS = 'phoneNumbers';
 
-/** The claim document's id: the number in E.164 ("+2290197000001"), whatever spacing was typed. */
-export async function phoneClaimId(phoneNumber: string): Promise<string> {
-  const trimmed = phoneNumber.trim();
-  // The numbering plan's tables are only fetched when a telephone number is first handled.
-  const { parsePhoneNumberFromString } = await import('libphonenumber-js/min');
-  const parsed = trimmed.startsWith('+') ? parsePhoneNumberFromString(trimmed) : undefined;
-  const id = parsed?.number ?? `+${trimmed.replace(/\D/g, '')}`;
-  if (!/^\+\d{4,15}$/.test(id)) throw new Error('Not a telephone number');
-  return id;
-}
+export { phoneClaimId } from '@/core/lib/phoneClaimId';
 
 export class UserRepository extends FirestoreRepository<User> {
   constructor(store?: DocumentStore) {

@@ -35,6 +35,7 @@ import {
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
 import { checkRegistrationForm } from './validators';
+import { withUpgradeAlert } from '@/features/upgrader';
 
 function initialCurrency(): Currency {
   return AppConfig.generalConfig?.defaultCurrency ?? Currency.EUR;
@@ -67,7 +68,7 @@ function SelectorBox({
 }
 
 /** Sign-up by e-mail and password, or by telephone number and SMS code. */
-export function RegisterScreen() {
+function RegisterScreenView() {
   const bloc = AuthenticationBloc.instance;
   const loading = useBlocState(bloc) instanceof AuthenticationLoading;
   const [loginType, setLoginType] = useState(initialLoginType);
@@ -231,3 +232,6 @@ export function RegisterScreen() {
     </>
   );
 }
+
+/** Wrapped here, so the screen is under the update check however it is reached. */
+export const RegisterScreen = withUpgradeAlert(RegisterScreenView);

@@ -30,6 +30,8 @@ import {
   checkAmount,
   followPick,
   parseAmount,
+  stakeProblem,
+  stakeRange,
   stepAmount,
   type SlipPick,
 } from './betSlip';
@@ -207,6 +209,8 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   const [buttonState, setButtonState] = useState<ButtonState>(initial.buttonState);
   const [potentialWin, setPotentialWin] = useState(initial.potentialWin);
   const [message, setMessage] = useState('');
+  // Redraws the reason under the stake at every keystroke.
+  const [, setTyped] = useState('');
   // Read by taps that come before React has drawn the last change.
   const buttonRef = useRef<ButtonState>(initial.buttonState);
   const mounted = useRef(true);
@@ -279,6 +283,9 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   const format = (amount: number) => CurrencyExtension.format(currency, amount);
   const refusal = stakeRefusal(protection, parseAmount(controller.text), judgedAt, format);
   const excluded = protection.isExcluded(judgedAt);
+  // What the slip applies, and why "Pari" is greyed out when it is.
+  const range = betLimit && stakeRange(betLimit, protection.effective('maxStake', judgedAt));
+  const reason = refusal ?? stakeProblem(controller.text, betLimit, balance, format);
 
   const placeBet = () => {
     if (buttonRef.current !== ButtonState.idle || !validateAmount()) return;
@@ -395,7 +402,10 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
             controller={controller}
             hint="Saisissez la mise"
             keyboardType="number"
-            onChanged={() => validateAmount()}
+            onChanged={() => {
+              setTyped(controller.text);
+              validateAmount();
+            }}
             suffix={
               <span className="korvane-steps">
                 <BetAmountButton label="-" onTap={() => step('-')} />
@@ -412,12 +422,12 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
           Pari
         </IonButton>
       </div>
-      {betLimit ? (
-        <div className="korvane-sheet__limits">{`${format(betLimit.min)} - ${format(betLimit.max)}`}</div>
+      {range ? (
+        <div className="korvane-sheet__limits">{`${format(range.min)} - ${format(range.max)}`}</div>
       ) : null}
-      {refusal ? (
+      {reason ? (
         <div className="korvane-sheet__refusal" role="alert">
-          {refusal}
+          {reason}
         </div>
       ) : null}
       <div className="korvane-sheet__message" role="status">
