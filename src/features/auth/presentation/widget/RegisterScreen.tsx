@@ -21,6 +21,7 @@ import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import type { PhoneCredential } from '@/core/platform/auth/AuthService';
 import { AuthenticationBloc, AuthenticationLoading, Registered } from '../bloc/AuthenticationBloc';
+import { USER_NAME_MAX_LENGTH } from '../../domain/entity/User';
 import {
   AuthHeading,
   AuthTopBar,
@@ -169,6 +170,7 @@ function RegisterScreenView() {
             hint="Nom complet"
             prefixIcon={personOutline}
             keyboardType="name"
+            maxLength={USER_NAME_MAX_LENGTH}
             controller={fields.name}
           />
           {loginType === LoginType.email ? (

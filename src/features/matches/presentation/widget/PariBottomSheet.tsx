@@ -17,7 +17,7 @@ import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import { ProtectionSource, stakeRefusal, useProtection } from '@/features/protection';
-import { PlaceBet, UserBetBloc } from '@/features/userBet';
+import { PlaceBet, placementMessages, UserBetBloc } from '@/features/userBet';
 import { WalletManager } from '@/features/wallet';
 import type { Bet } from '../../domain/entity/Bet';
 import type { BetOption } from '../../domain/entity/BetOption';
@@ -213,6 +213,9 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   const [, setTyped] = useState('');
   // Read by taps that come before React has drawn the last change.
   const buttonRef = useRef<ButtonState>(initial.buttonState);
+  // The bet id of a tap whose outcome could not be told: the next tap sends the same one, so
+  // it cannot place a second bet if the first did land.
+  const unsettledBetId = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
   const box = useRef<HTMLDivElement>(null);
   useDialogFocus(box);
@@ -296,13 +299,22 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
     setMessage('');
     BlockingOverlay.block();
     const chosen = chosenRef.current;
-    UserBetBloc.instance.add(
+    const bloc = UserBetBloc.instance;
+    const betId = unsettledBetId.current ?? bloc.newPlacementId();
+    unsettledBetId.current = betId;
+    bloc.add(
       new PlaceBet({
         match: chosen.match,
         amount: parseAmount(controller.text) ?? 0,
         betType: bet.type,
         betOption: chosen.option,
-        onComplete: (success, text) => {
+        betId,
+        // Still locked: the answer was lost and the bet is being looked for.
+        onVerifying: () => {
+          if (mounted.current) setMessage(placementMessages.verifying);
+        },
+        onComplete: (success, text, known = true) => {
+          if (known) unsettledBetId.current = undefined;
           if (!mounted.current) {
             BlockingOverlay.unblock();
             return;
