@@ -23,9 +23,10 @@ export interface MatchItemProps {
 }
 
 /**
- * The card's row of markets, scrolled sideways. It becomes a scroll area only once a finger, the
- * pointer or the focus comes onto it: every scroll area is a layer of its own, and a layer per
- * card made each frame of a scrolled feed too long on a slow phone. Until then it looks the same.
+ * The card's row of markets, scrolled sideways. It becomes a scroll area only once a finger or the
+ * pointer presses on it, the focus comes into it or a sideways wheel turns over it: every scroll
+ * area is a layer of its own, and a layer per card made each frame of a scrolled feed too long on a
+ * slow phone. Until then it looks the same.
  */
 function MarketsRow({ children }: { children: ReactNode }) {
   const [scrollable, setScrollable] = useState(false);
@@ -33,9 +34,13 @@ function MarketsRow({ children }: { children: ReactNode }) {
   return (
     <div
       className={`korvane-match__markets${scrollable ? ' korvane-match__markets--scrollable' : ''}`}
-      onPointerOver={arm}
+      onPointerDown={arm}
       onTouchStart={arm}
       onFocus={arm}
+      onWheel={(event) => {
+        // A sideways wheel or trackpad swipe; not the page's own scroll passing over it.
+        if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) arm?.();
+      }}
     >
       {children}
     </div>
