@@ -20,7 +20,7 @@ export interface FeedWindow {
 
 const FeedWindowContext = createContext<FeedWindow | undefined>(undefined);
 
-/** How far beyond the visible part of the scroll area cards stay drawn, above and below. */
+/** How far beyond the visible part of the scroll area cards stay drawn, above and below: a screen. */
 const margin = '100% 0px';
 
 interface ScrollHost {
@@ -38,7 +38,7 @@ function isScrollHost(element: Element): element is Element & ScrollHost {
  *
  * A card coming near is drawn one per frame, the nearest first: a scroll step brings several at
  * once, and drawing them in one go makes a frame long enough to stutter on a slow phone. The
- * margin leaves a screen and a half to do it in. A card going away is dropped at once.
+ * margin leaves a screen to do it in. A card going away is dropped at once.
  */
 export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow | undefined {
   const [feedWindow, setFeedWindow] = useState<FeedWindow>();
