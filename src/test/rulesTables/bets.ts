@@ -4,7 +4,7 @@ import type { BetType } from '@/core/domain/entity/enums';
 import { BetOption, MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
 import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
-import { arrangeBase, day, minute, seed } from './world';
+import { arrangeBase, CONFIG, day, minute, seed } from './world';
 
 /** The app's bet types in turn: a large match repeats them, each market with its own options. */
 export const marketType = (index: number): string =>
@@ -239,10 +239,35 @@ export const betTable: RulesTable = {
       },
       later,
     ),
+    honest(
+      'the app’s placement from a wallet the back office stored in lower case',
+      (w) => appPlacement(w, 'alice', onM1()),
+      (w) => w.admin.update('wallets/alice', { currency: 'xof' }),
+    ),
     honest('the configured minimum and maximum stakes', async (w) => {
       await placeBet(w, 'alice', onM1(90));
       await placeBet(w, 'alice', onM1(500_000));
     }),
+    honest(
+      'a stake limit listed twelfth in the configuration',
+      (w) => placeBet(w, 'alice', onM1(90)),
+      (w) =>
+        w.admin.update(CONFIG, {
+          betLimits: [
+            ...['EUR', 'USD', 'GBP', 'XAF', 'GNF', 'NGN', 'GHS', 'KES', 'MAD', 'TND', 'CAD'].map(
+              (currency) => ({ min: 1, max: 500, currency }),
+            ),
+            { min: 90, max: 500_000, currency: 'xof' },
+          ],
+        }),
+    ),
+    {
+      name: 'a stake in a currency the configuration sets no limit for',
+      arrange: (w) =>
+        w.admin.update(CONFIG, { betLimits: [{ min: 1, max: 500, currency: 'EUR' }] }),
+      act: (w) => placeBet(w, 'alice', onM1(90)),
+      expect: 'denied',
+    },
     honest('twenty placements racing on one wallet, with the exact balance', async (w) => {
       await Promise.all(Array.from({ length: 20 }, () => placeBet(w, 'alice', onM1(100))));
       const balance = await balanceOf(w, 'alice');
