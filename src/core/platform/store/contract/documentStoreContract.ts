@@ -181,6 +181,56 @@ export function describeDocumentStoreContract(
       });
     });
 
+    describe('special values in filters', () => {
+      beforeEach(async () => {
+        await seed(store, 'items', {
+          a: { n: Number.NaN, tags: [Number.NaN] },
+          b: { n: null, tags: [null] },
+          c: { n: 1, tags: [1] },
+          d: { at: Timestamp.fromMillis(5_000) },
+          e: { at: Timestamp.fromMillis(6_000) },
+        });
+      });
+
+      it.each<[string, Query, string[] | string]>([
+        ['== NaN', items.where('n', '==', Number.NaN), ['a']],
+        ['== null', items.where('n', '==', null), ['b']],
+        ['in with null', items.where('n', 'in', [null, 1]), ['c']],
+        ['in with NaN', items.where('n', 'in', [Number.NaN, 1]), ['c']],
+        ['in with null only', items.where('n', 'in', [null]), []],
+        ['array-contains null', items.where('tags', 'array-contains', null), []],
+        ['array-contains NaN', items.where('tags', 'array-contains', Number.NaN), []],
+        ['> null', items.where('n', '>', null), []],
+        ['<= null', items.where('n', '<=', null), []],
+        ['>= NaN', items.where('n', '>=', Number.NaN), []],
+        ['== a Timestamp', items.where('at', '==', Timestamp.fromMillis(5_000)), ['d']],
+        ['in Timestamps', items.where('at', 'in', [Timestamp.fromMillis(6_000)]), ['e']],
+        ['> a Timestamp', items.where('at', '>', Timestamp.fromMillis(5_000)), ['e']],
+        ['== a bigint', items.where('n', '==', BigInt(1)), 'invalid-argument'],
+      ])('filters with %s as Firestore does', async (_, query, expected) => {
+        let outcome: string[] | string;
+        try {
+          outcome = ids(await store.query(query));
+        } catch (error) {
+          outcome = error instanceof StoreError ? error.code : `not a StoreError: ${String(error)}`;
+        }
+        expect(outcome).toEqual(expected);
+      });
+
+      it('answers a listener and a count of a filter that can match nothing', async () => {
+        const query = items.where('n', 'in', [null, Number.NaN]);
+        const { deliveries, stop } = listen(store, query);
+        await until(() => deliveries.length === 1, 'the first delivery');
+        stop();
+        expect([deliveries, await store.count(query)]).toEqual([[[]], 0]);
+      });
+
+      it('refuses a bigint field value with a StoreError', async () => {
+        expect(await codeOf(store.set('items/x', { n: BigInt(1) }))).toBe('invalid-argument');
+        expect((await store.get('items/x')).exists).toBe(false);
+      });
+    });
+
     describe('ordering and cursors', () => {
       beforeEach(async () => {
         await seed(store, 'items', {
