@@ -553,19 +553,16 @@ export function describeDocumentStoreContract(
         expect(seen).toEqual([2, 7]);
       });
 
-      it('refills a limited result when a document leaves it', async () => {
-        await store.set('items/c', { n: 3, open: true });
-        const { deliveries } = listen(store, items.orderBy('n').limit(2));
+      it('refills a limited result that its own write left short, after a short delivery', async () => {
+        // Written by another client, so that this one knows nothing beyond its page.
+        await peer.set('items/c', { n: 3, open: true });
+        const { deliveries } = listen(store, items.where('open', '==', true).orderBy('n').limit(2));
         await until(() => deliveries.length === 1, 'the first delivery');
-        await store.delete('items/a');
-        await until(() => deliveries.length === 2, 'the refill');
+        await store.update('items/a', { open: false });
+        await until(() => deliveries.length === 3, 'the refill');
         await store.update('items/b', { n: 5 });
-        await until(() => deliveries.length === 3, 'the move');
-        expect(deliveries).toEqual([
-          ['a', 'b'],
-          ['b', 'c'],
-          ['c', 'b'],
-        ]);
+        await until(() => deliveries.length === 4, 'the move');
+        expect(deliveries).toEqual([['a', 'b'], ['b'], ['b', 'c'], ['c', 'b']]);
       });
 
       it('gives snapshots whose documents serve as cursors', async () => {

@@ -1,4 +1,6 @@
+import { liveListEnd } from '@/core/lib/liveListEnd';
 import { mergeLivePage } from '@/core/lib/mergeLivePage';
+import type { LivePage } from '@/core/domain/repository/FirestoreRepository';
 import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
@@ -46,6 +48,32 @@ export const historyMessages = {
   failed: "Impossible de charger l'historique",
 } as const;
 
+/** Newest first, ties by id as the store breaks them. */
+function newerFirst(a: UserBet, b: UserBet): number {
+  const byTime = b.createdAt.getTime() - a.createdAt.getTime();
+  return byTime !== 0 ? byTime : a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+/**
+ * The list after a new result of the live first page: that page first, then the older bets
+ * shown. A bet the page held and no longer holds has gone (hidden, or out of the filter) unless
+ * it slid below a full page, where a newer bet pushed it: then it stays among the older ones.
+ */
+function mergeFirstPage(
+  shown: readonly UserBet[],
+  page: LivePage<UserBet>,
+  previousIds: ReadonlySet<string>,
+): UserBet[] {
+  const pageIds = new Set(page.entities.map((bet) => bet.id));
+  const last = page.entities.at(-1);
+  const slid = (bet: UserBet) =>
+    page.size >= userBetPageSize && last !== undefined && newerFirst(bet, last) > 0;
+  const older = shown.filter(
+    (bet) => !pageIds.has(bet.id) && (!previousIds.has(bet.id) || slid(bet)),
+  );
+  return [...page.entities, ...older];
+}
+
 /** The status condition of the history query: none for an empty set or all six. */
 export function statusCondition(statuses: ReadonlySet<BetStatus>): BetStatus[] | undefined {
   if (statuses.size === 0 || statuses.size >= BetStatusValues.length) return undefined;
@@ -64,7 +92,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
   private readonly userBets: UserBetRepository;
   private readonly matches: MatchRepository;
   private readonly walletManager: () => WalletManager;
-  private feed: (() => void) | undefined;
+  /** The first page stays live, where settlements land; beside it, the newest next page. */
+  private first: (() => void) | undefined;
+  private page: (() => void) | undefined;
 
   constructor(options: UserBetBlocOptions = {}) {
     super(new UserBetInitial());
@@ -180,22 +210,35 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     if (!user) return;
     const { showLoading, onComplete } = event;
     try {
-      this.cancelFeed();
+      this.cancelFeeds();
       if (this.state instanceof UserBetError) emit(new UserBetInitial());
       if (showLoading) emit(new UserBetLoading());
+      let firstResult = true;
+      let previous = new Set<string>();
       const unsubscribe = this.userBets
         .historyPages(this.historyQuery(user.id, event.statuses))
         .listen(
-          (page) =>
-            this.emitFromSubscription(
-              new UserBetLoaded(page.entities, page.size < userBetPageSize, page.last),
-            ),
+          (page) => {
+            const current = this.state;
+            const shown = current instanceof UserBetLoaded && !firstResult ? current : undefined;
+            const list = shown
+              ? mergeFirstPage(shown.userBets, page, previous)
+              : [...page.entities];
+            previous = new Set(page.entities.map((bet) => bet.id));
+            const newest = !this.page;
+            const ended = newest
+              ? liveListEnd(firstResult, shown?.hasReachedMax ?? true, page.size, userBetPageSize)
+              : (shown?.hasReachedMax ?? false);
+            const cursor = newest ? page.last : shown?.cursor;
+            firstResult = false;
+            this.emitFromSubscription(new UserBetLoaded(list, ended, cursor));
+          },
           (error) => {
             debugError('UserBetBloc history', error);
             if (showLoading) this.emitFromSubscription(new UserBetError());
           },
         );
-      this.feed = this.track(unsubscribe);
+      this.first = this.track(unsubscribe);
       onComplete?.(true, historyMessages.loaded);
     } catch (error) {
       debugError('UserBetBloc FetchUserBet', error);
@@ -205,9 +248,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
   }
 
   /**
-   * The next page, followed live. Each of its results replaces its own bets in the list by id
-   * (a bet settled there), drops those that left it and appends the new ones; the end is
-   * reached when the store returned less than a page.
+   * The next page, followed live beside the first one. Each of its results replaces its own
+   * bets in the list by id (a bet settled there), drops those that left it and appends the new
+   * ones; its first result tells whether the list has ended.
    */
   private async fetchMore(event: FetchMoreUserBet): Promise<void> {
     const state = this.state;
@@ -215,8 +258,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     const user = AppAuth.currentUser;
     if (!user) return;
     try {
-      this.cancelFeed();
+      this.cancelPage();
       if (!state.cursor) return;
+      let firstResult = true;
       let previous = new Set<string>();
       const unsubscribe = this.userBets
         .historyPages(this.historyQuery(user.id, event.statuses, state))
@@ -226,16 +270,21 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
             if (!(current instanceof UserBetLoaded)) return;
             const list = mergeLivePage(current.userBets, page.entities, previous);
             previous = new Set(page.entities.map((bet) => bet.id));
-            this.emitFromSubscription(
-              new UserBetLoaded(list, page.size < userBetPageSize, page.last ?? current.cursor),
+            const ended = liveListEnd(
+              firstResult,
+              current.hasReachedMax,
+              page.size,
+              userBetPageSize,
             );
+            firstResult = false;
+            this.emitFromSubscription(new UserBetLoaded(list, ended, page.last ?? current.cursor));
           },
           (error) => {
             debugError('UserBetBloc history page', error);
             this.emitFromSubscription(new UserBetError());
           },
         );
-      this.feed = this.track(unsubscribe);
+      this.page = this.track(unsubscribe);
     } catch (error) {
       debugError('UserBetBloc FetchMoreUserBet', error);
     }
@@ -288,14 +337,21 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     }
   }
 
-  private cancelFeed(): void {
-    const feed = this.feed;
-    this.feed = undefined;
-    feed?.();
+  private cancelPage(): void {
+    const page = this.page;
+    this.page = undefined;
+    page?.();
+  }
+
+  private cancelFeeds(): void {
+    const first = this.first;
+    this.first = undefined;
+    first?.();
+    this.cancelPage();
   }
 
   private reset(emit: Emitter<UserBetState>): void {
-    this.cancelFeed();
+    this.cancelFeeds();
     emit(new UserBetInitial());
   }
 }
