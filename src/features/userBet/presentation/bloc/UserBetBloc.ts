@@ -1,6 +1,5 @@
 import { liveListEnd } from '@/core/lib/liveListEnd';
-import { mergeLivePage } from '@/core/lib/mergeLivePage';
-import type { LivePage } from '@/core/domain/repository/FirestoreRepository';
+import { mergeLiveFirstPage, mergeLivePage, newestFirst } from '@/core/lib/mergeLivePage';
 import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
@@ -47,32 +46,6 @@ export const historyMessages = {
   loaded: 'Historique chargé',
   failed: "Impossible de charger l'historique",
 } as const;
-
-/** Newest first, ties by id as the store breaks them. */
-function newerFirst(a: UserBet, b: UserBet): number {
-  const byTime = b.createdAt.getTime() - a.createdAt.getTime();
-  return byTime !== 0 ? byTime : a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
-}
-
-/**
- * The list after a new result of the live first page: that page first, then the older bets
- * shown. A bet the page held and no longer holds has gone (hidden, or out of the filter) unless
- * it slid below a full page, where a newer bet pushed it: then it stays among the older ones.
- */
-function mergeFirstPage(
-  shown: readonly UserBet[],
-  page: LivePage<UserBet>,
-  previousIds: ReadonlySet<string>,
-): UserBet[] {
-  const pageIds = new Set(page.entities.map((bet) => bet.id));
-  const last = page.entities.at(-1);
-  const slid = (bet: UserBet) =>
-    page.size >= userBetPageSize && last !== undefined && newerFirst(bet, last) > 0;
-  const older = shown.filter(
-    (bet) => !pageIds.has(bet.id) && (!previousIds.has(bet.id) || slid(bet)),
-  );
-  return [...page.entities, ...older];
-}
 
 /** The status condition of the history query: none for an empty set or all six. */
 export function statusCondition(statuses: ReadonlySet<BetStatus>): BetStatus[] | undefined {
@@ -222,7 +195,13 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
             const current = this.state;
             const shown = current instanceof UserBetLoaded && !firstResult ? current : undefined;
             const list = shown
-              ? mergeFirstPage(shown.userBets, page, previous)
+              ? mergeLiveFirstPage(
+                  shown.userBets,
+                  page.entities,
+                  page.size >= userBetPageSize,
+                  previous,
+                  newestFirst,
+                )
               : [...page.entities];
             previous = new Set(page.entities.map((bet) => bet.id));
             const newest = !this.page;

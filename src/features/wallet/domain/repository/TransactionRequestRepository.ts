@@ -1,4 +1,8 @@
-import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
+import {
+  FirestoreRepository,
+  type LivePage,
+  type LiveStream,
+} from '@/core/domain/repository/FirestoreRepository';
 import type { DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
 import { TransactionRequest, type NewTransactionRequest } from '../entity/TransactionRequest';
 import { Wallet } from '../entity/Wallet';
@@ -40,6 +44,16 @@ export class TransactionRequestRepository extends FirestoreRepository<Transactio
       size: result.size,
       cursor: result.docs[result.docs.length - 1],
     };
+  }
+
+  /** The first page of `pageFor`, followed live. */
+  firstPageLive(userId: string): LiveStream<LivePage<TransactionRequest>> {
+    return this.livePages(
+      this.collection
+        .where('userId', '==', userId)
+        .orderBy('createdAt', 'desc')
+        .limit(transactionPageSize),
+    );
   }
 
   /**
