@@ -1,5 +1,11 @@
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
-import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import { debugError } from '@/core/lib/log';
+import type {
+  DocData,
+  DocSnapshot,
+  DocumentStore,
+  Unsubscribe,
+} from '@/core/platform/store/DocumentStore';
 import { User } from '../entity/User';
 
 /** One document per telephone number in use, so the "number taken" check is a single get. */
@@ -29,6 +35,33 @@ export class UserRepository extends FirestoreRepository<User> {
 
   protected override async safeFromDoc(snapshot: DocSnapshot): Promise<User | undefined> {
     return this.fromDoc(snapshot);
+  }
+
+  /**
+   * The live record of one user, for as long as the app holds it: the operator's deactivation,
+   * and any field the back office changes, reach a running app. A delivery that does not convert
+   * (or a deleted document) is skipped.
+   */
+  follow(userId: string, next: (user: User) => void): Unsubscribe {
+    this._checkRequest();
+    let chain = Promise.resolve();
+    let open = true;
+    const unsubscribe = this.store.onDoc(
+      this.docPath(userId),
+      (snapshot) => {
+        chain = chain
+          .then(async () => {
+            const user = await this.fromDoc(snapshot);
+            if (open && user) next(user);
+          })
+          .catch((error: unknown) => debugError(`UserRepository: cannot read ${userId}`, error));
+      },
+      (error) => debugError(`UserRepository: follow ${userId}`, error),
+    );
+    return () => {
+      open = false;
+      unsubscribe();
+    };
   }
 
   /**

@@ -22,6 +22,10 @@ export interface WalletLifecycle {
 
 let walletLifecycle: () => WalletLifecycle | undefined = () => undefined;
 let subscribed = false;
+/** The live record of the signed-in user, while one is held. */
+let following: { readonly userId: string; readonly stop: () => void } | undefined;
+/** Told when the held user's record turns inactive; the account machine signs them out. */
+let onDeactivated: () => void = () => undefined;
 /** Raised at each sign-out, so a user read that began before it is not kept after it. */
 let session = 0;
 
@@ -71,6 +75,37 @@ export class AppAuth {
     // A deactivated user gets no wallet: every store request of theirs is refused anyway.
     if (user?.isActive) await walletLifecycle()?.ensureInitialized({ forceInit: true });
     return AppAuth.currentUser;
+  }
+
+  static setDeactivationHandler(handler: () => void): void {
+    onDeactivated = handler;
+  }
+
+  /**
+   * Keeps `currentUser` in step with the user's document while they use the app, so the request
+   * gate sees a deactivation at the next request, and the account machine signs them out at once.
+   */
+  static followCurrentUser(): void {
+    const userId = AppAuth.currentUser?.id;
+    if (!userId || following?.userId === userId) return;
+    AppAuth.stopFollowingUser();
+    const started = session;
+    try {
+      const stop = AppAuth.users.follow(userId, (user) => {
+        if (started !== session || AppAuth.currentUser?.id !== userId) return;
+        const wasActive = AppAuth.currentUser.isActive;
+        AppAuth.currentUser = user;
+        if (wasActive && !user.isActive) onDeactivated();
+      });
+      following = { userId, stop };
+    } catch (error) {
+      debugError('follow the user record', error);
+    }
+  }
+
+  private static stopFollowingUser(): void {
+    following?.stop();
+    following = undefined;
   }
 
   static async ensuredInitialized(): Promise<void> {
@@ -199,6 +234,7 @@ export class AppAuth {
   }
 
   private static forgetUser(): void {
+    AppAuth.stopFollowingUser();
     session += 1;
     AppAuth.currentUser = undefined;
     AppAuth.initialized = false;
@@ -206,6 +242,8 @@ export class AppAuth {
 
   /** Tests only. */
   static resetForTests(): void {
+    AppAuth.stopFollowingUser();
+    onDeactivated = () => undefined;
     AppAuth.currentUser = undefined;
     AppAuth.initialized = false;
     subscribed = false;
