@@ -166,7 +166,9 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     try {
       const page = await this.requests.pageFor(user.id, cursor);
       if (generation !== this.generation) return;
-      const seen = new Set(state.transactions.map((request) => request.id));
+      // The live first page may have changed the list meanwhile.
+      const shown = this.state instanceof WalletTransactionsLoaded ? this.state : state;
+      const seen = new Set(shown.transactions.map((request) => request.id));
       const added = page.records.filter((request) => {
         if (seen.has(request.id)) return false;
         seen.add(request.id);
@@ -176,7 +178,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       this.pagedBeyondFirst = true;
       // Counted on the documents returned: an unreadable one neither ends the list nor stalls it.
       const ended = page.size < transactionPageSize;
-      emit(new WalletTransactionsLoaded([...state.transactions, ...added], ended));
+      emit(new WalletTransactionsLoaded([...shown.transactions, ...added], ended));
     } catch (error) {
       debugError('WalletBloc FetchMoreTransactions', error);
     } finally {
