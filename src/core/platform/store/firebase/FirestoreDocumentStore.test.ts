@@ -153,4 +153,26 @@ describe('FirestoreDocumentStore listeners', () => {
     expect([opened.length, delivered, refused]).toEqual([4, [7], ['permission-denied']]);
     stop();
   });
+
+  it('ends a listener whose client was terminated before it could be reopened', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused: string[] = [];
+    let opens = 0;
+    let fail: (e: unknown) => void = () => {};
+    reopenOnFailure<number>(
+      (_next, onError) => {
+        opens += 1;
+        if (opens > 1) throw firebaseError('failed-precondition');
+        fail = onError;
+        return () => {};
+      },
+      () => {},
+      (e) => refused.push((e as StoreError).code),
+      1000,
+    );
+    fail(firebaseError('aborted'));
+    expect(() => vi.advanceTimersByTime(60_000)).not.toThrow();
+    expect([opens, refused]).toEqual([2, ['failed-precondition']]);
+  });
 });

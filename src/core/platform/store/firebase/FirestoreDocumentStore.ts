@@ -95,7 +95,14 @@ export function reopenOnFailure<S>(
         console.warn(`Listener failed (${failure.code}); opening it again in ${delay} ms`);
         timer = setTimeout(() => {
           timer = undefined;
-          if (active) start();
+          if (!active) return;
+          try {
+            start();
+          } catch (reopenFailure) {
+            // The client was terminated meanwhile: the listener ends with that failure.
+            active = false;
+            (error ?? console.error)(toStoreError(reopenFailure));
+          }
         }, delay);
         delay = Math.min(delay * 2, 30_000);
       },
