@@ -1,5 +1,4 @@
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
-import { debugError } from '@/core/lib/log';
 import type {
   DocData,
   DocSnapshot,
@@ -38,25 +37,35 @@ export class UserRepository extends FirestoreRepository<User> {
   }
 
   /**
-   * The live record of one user, for as long as the app holds it: the operator's deactivation,
-   * and any field the back office changes, reach a running app. A delivery that does not convert
-   * (or a deleted document) is skipped.
+   * The live record of one user: its current state first (nothing for a missing document), then
+   * every change, so that the operator's deactivation and the back office's changes reach a
+   * running app. A document that does not convert is reported to `error`.
    */
-  follow(userId: string, next: (user: User) => void): Unsubscribe {
+  follow(
+    userId: string,
+    next: (user: User | undefined) => void,
+    error: (error: unknown) => void,
+  ): Unsubscribe {
     this._checkRequest();
     let chain = Promise.resolve();
     let open = true;
     const unsubscribe = this.store.onDoc(
       this.docPath(userId),
       (snapshot) => {
-        chain = chain
-          .then(async () => {
-            const user = await this.fromDoc(snapshot);
-            if (open && user) next(user);
-          })
-          .catch((error: unknown) => debugError(`UserRepository: cannot read ${userId}`, error));
+        chain = chain.then(async () => {
+          let user: User | undefined;
+          try {
+            user = await this.fromDoc(snapshot);
+          } catch (failure) {
+            if (open) error(failure);
+            return;
+          }
+          if (open) next(user);
+        });
       },
-      (error) => debugError(`UserRepository: follow ${userId}`, error),
+      (failure) => {
+        if (open) error(failure);
+      },
     );
     return () => {
       open = false;
