@@ -62,9 +62,9 @@ test('a deposit through a method, processed by the operator, raises the balance 
     (id) => globalThis.korvaneDev?.operator.processRequest(id, 'success'),
     request?.id ?? '',
   );
-  // The header follows the wallet document; the list is read again by a pull.
+  // The header follows the wallet document, the row its request; a pull keeps them.
   await expect(wallet.getByLabel('Solde')).toContainText('125.000 ₣');
-  await expect(item).toContainText('En attente');
+  await expect(item).toContainText('Succès');
   await pullToRefresh(page);
   await expect(item).toContainText('Succès');
   await expect(item).toContainText("Dépôt d'un montant de 25.000 ₣");

@@ -188,6 +188,56 @@ export function describeDocumentStoreContract(
       });
     });
 
+    describe('special values in filters', () => {
+      beforeEach(async () => {
+        await seed(store, 'items', {
+          a: { n: Number.NaN, tags: [Number.NaN] },
+          b: { n: null, tags: [null] },
+          c: { n: 1, tags: [1] },
+          d: { at: Timestamp.fromMillis(5_000) },
+          e: { at: Timestamp.fromMillis(6_000) },
+        });
+      });
+
+      it.each<[string, Query, string[] | string]>([
+        ['== NaN', items.where('n', '==', Number.NaN), ['a']],
+        ['== null', items.where('n', '==', null), ['b']],
+        ['in with null', items.where('n', 'in', [null, 1]), ['c']],
+        ['in with NaN', items.where('n', 'in', [Number.NaN, 1]), ['c']],
+        ['in with null only', items.where('n', 'in', [null]), []],
+        ['array-contains null', items.where('tags', 'array-contains', null), []],
+        ['array-contains NaN', items.where('tags', 'array-contains', Number.NaN), []],
+        ['> null', items.where('n', '>', null), []],
+        ['<= null', items.where('n', '<=', null), []],
+        ['>= NaN', items.where('n', '>=', Number.NaN), []],
+        ['== a Timestamp', items.where('at', '==', Timestamp.fromMillis(5_000)), ['d']],
+        ['in Timestamps', items.where('at', 'in', [Timestamp.fromMillis(6_000)]), ['e']],
+        ['> a Timestamp', items.where('at', '>', Timestamp.fromMillis(5_000)), ['e']],
+        ['== a bigint', items.where('n', '==', BigInt(1)), 'invalid-argument'],
+      ])('filters with %s as Firestore does', async (_, query, expected) => {
+        let outcome: string[] | string;
+        try {
+          outcome = ids(await store.query(query));
+        } catch (error) {
+          outcome = error instanceof StoreError ? error.code : `not a StoreError: ${String(error)}`;
+        }
+        expect(outcome).toEqual(expected);
+      });
+
+      it('answers a listener and a count of a filter that can match nothing', async () => {
+        const query = items.where('n', 'in', [null, Number.NaN]);
+        const { deliveries, stop } = listen(store, query);
+        await until(() => deliveries.length === 1, 'the first delivery');
+        stop();
+        expect([deliveries, await store.count(query)]).toEqual([[[]], 0]);
+      });
+
+      it('refuses a bigint field value with a StoreError', async () => {
+        expect(await codeOf(store.set('items/x', { n: BigInt(1) }))).toBe('invalid-argument');
+        expect((await store.get('items/x')).exists).toBe(false);
+      });
+    });
+
     describe('ordering and cursors', () => {
       beforeEach(async () => {
         await seed(store, 'items', {
@@ -510,19 +560,16 @@ export function describeDocumentStoreContract(
         expect(seen).toEqual([2, 7]);
       });
 
-      it('refills a limited result when a document leaves it', async () => {
-        await store.set('items/c', { n: 3, open: true });
-        const { deliveries } = listen(store, items.orderBy('n').limit(2));
+      it('refills a limited result that its own write left short, after a short delivery', async () => {
+        // Written by another client, so that this one knows nothing beyond its page.
+        await peer.set('items/c', { n: 3, open: true });
+        const { deliveries } = listen(store, items.where('open', '==', true).orderBy('n').limit(2));
         await until(() => deliveries.length === 1, 'the first delivery');
-        await store.delete('items/a');
-        await until(() => deliveries.length === 2, 'the refill');
+        await store.update('items/a', { open: false });
+        await until(() => deliveries.length === 3, 'the refill');
         await store.update('items/b', { n: 5 });
-        await until(() => deliveries.length === 3, 'the move');
-        expect(deliveries).toEqual([
-          ['a', 'b'],
-          ['b', 'c'],
-          ['c', 'b'],
-        ]);
+        await until(() => deliveries.length === 4, 'the move');
+        expect(deliveries).toEqual([['a', 'b'], ['b'], ['b', 'c'], ['c', 'b']]);
       });
 
       it('gives snapshots whose documents serve as cursors', async () => {

@@ -97,11 +97,12 @@ export function reopenOnFailure<S>(
         timer = setTimeout(() => {
           timer = undefined;
           if (!active) return;
-          // A client terminated meanwhile refuses at once: the caller hears it, not the timer.
           try {
             start();
-          } catch (refusal) {
-            (error ?? console.error)(toStoreError(refusal));
+          } catch (reopenFailure) {
+            // The client was terminated meanwhile: the listener ends with that failure.
+            active = false;
+            (error ?? console.error)(toStoreError(reopenFailure));
           }
         }, delay);
         delay = Math.min(delay * 2, 30_000);
@@ -168,6 +169,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** Port values to the SDK's: field transforms and timestamps; anything else as given. */
 export function toNativeValue(value: unknown): unknown {
+  // The SDK fails an internal assertion on a bigint, which leaves the client unusable.
+  if (typeof value === 'bigint') {
+    throw new StoreError('invalid-argument', 'Unsupported field value: a bigint.');
+  }
   if (value instanceof FieldTransform) {
     return value.kind === 'increment'
       ? nativeIncrement(value.operand as number)
@@ -221,6 +226,8 @@ function wrapQuery(native: NativeQuerySnapshot): QuerySnapshot {
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
+const EMPTY_RESULT: QuerySnapshot = Object.freeze({ docs: [], size: 0, empty: true });
+
 function parentOf(path: string): string {
   return path.split('/').slice(0, -1).join('/');
 }
@@ -253,11 +260,37 @@ function checkQuery(query: Query): void {
   if (new Set(ordered).size !== ordered.length) refuse('A field is ordered twice.');
 }
 
+function isNullOrNaN(value: unknown): boolean {
+  return value === null || (typeof value === 'number' && Number.isNaN(value));
+}
+
+/**
+ * Whether the server can match nothing: null and NaN match only through `==`; inside `in`, as
+ * an `array-contains` value or as a range bound they never do. The SDK's listener and the
+ * server disagree on such filters (the result never settles), so they are answered here.
+ */
+export function matchesNothing(query: Query): boolean {
+  return query.filters.some((f) => {
+    if (f.op === '==') return false;
+    if (f.op === 'in') return Array.isArray(f.value) && f.value.every(isNullOrNaN);
+    return isNullOrNaN(f.value);
+  });
+}
+
+/** An `in` list without the values that never match (kept whole when none would be left). */
+function withoutNullOrNaN(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  const kept = value.filter((v) => !isNullOrNaN(v));
+  return kept.length > 0 ? kept : value;
+}
+
 /** The SDK constraints of a port query, in the order the SDK requires (cursor last). */
 export function toConstraints(query: Query): QueryConstraint[] {
   checkQuery(query);
   const constraints: QueryConstraint[] = [
-    ...query.filters.map((f) => where(f.field, f.op, f.value)),
+    ...query.filters.map((f) =>
+      where(f.field, f.op, toNativeValue(f.op === 'in' ? withoutNullOrNaN(f.value) : f.value)),
+    ),
     ...query.orders.map((o) => orderBy(o.field, o.direction)),
   ];
   if (query.limitCount !== undefined) constraints.push(limit(query.limitCount));
@@ -388,13 +421,18 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   query(query: Query): Promise<QuerySnapshot> {
-    return this.timed(async () => wrapQuery(await getDocs(toNativeQuery(this.db, query))));
+    return this.timed(async () => {
+      const native = toNativeQuery(this.db, query);
+      return matchesNothing(query) ? EMPTY_RESULT : wrapQuery(await getDocs(native));
+    });
   }
 
   count(query: Query): Promise<number> {
-    return this.timed(
-      async () => (await getCountFromServer(toNativeQuery(this.db, query))).data().count ?? 0,
-    );
+    return this.timed(async () => {
+      const native = toNativeQuery(this.db, query);
+      if (matchesNothing(query)) return 0;
+      return (await getCountFromServer(native)).data().count ?? 0;
+    });
   }
 
   batch(): WriteBatch {
@@ -522,6 +560,15 @@ export class FirestoreDocumentStore implements DocumentStore {
       native = toNativeQuery(this.db, query);
     } catch (e) {
       return failLater(e, error);
+    }
+    if (matchesNothing(query)) {
+      let active = true;
+      void Promise.resolve().then(() => {
+        if (active) next(EMPTY_RESULT);
+      });
+      return () => {
+        active = false;
+      };
     }
     return reopenOnFailure(
       (onNext, onError) => onSnapshot(native, (snapshot) => onNext(wrapQuery(snapshot)), onError),

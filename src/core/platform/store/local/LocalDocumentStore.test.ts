@@ -158,3 +158,14 @@ describe('LocalDocumentStore contention', () => {
     expect((await store.get('counters/c')).data()).toEqual({ n: 20 - failed });
   });
 });
+
+describe('LocalDocumentStore range filters over NaN', () => {
+  // The emulator's server answers these (runQuery) with the numbers only; its listen stream
+  // disagrees with the SDK about them, so the contract cannot hold them.
+  it('leaves NaN out of a range over numbers', async () => {
+    const store = new LocalDocumentStore();
+    await store.set('items/a', { n: Number.NaN });
+    await store.set('items/c', { n: 1 });
+    expect(ids(await store.query(items.where('n', '<', 2)))).toEqual(['c']);
+  });
+});

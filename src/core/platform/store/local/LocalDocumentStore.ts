@@ -239,6 +239,8 @@ class QueryListener {
   readonly changed = new Set<string>();
   delivered = false;
   active = true;
+  /** Left short by a change: delivered so first, then refilled, as Firestore's listener does. */
+  refill = false;
 
   constructor(
     readonly plan: QueryPlan,
@@ -848,6 +850,14 @@ export class LocalDocumentStore implements DocumentStore {
       this.marking = undefined;
     }
     for (const listener of touched) if (listener.active) this.capture(listener);
+    for (const listener of touched) {
+      if (!(listener instanceof QueryListener) || !listener.refill) continue;
+      listener.refill = false;
+      const short = listener.results.map((doc) => doc.path).join('/');
+      listener.reset(this.execute(listener.plan));
+      const refilled = listener.results.map((doc) => doc.path).join('/');
+      if (listener.active && refilled !== short) this.capture(listener);
+    }
   }
 
   private applyChanges(changes: readonly Change[]): void {
@@ -891,13 +901,18 @@ export class LocalDocumentStore implements DocumentStore {
     if (old) {
       results.splice(searchIndex(results, old, plan.compare), 1);
       members.delete(change.path);
-      if (full) {
-        // Another document beyond the limit may have to move in.
-        if (!after || !last || plan.compare(after, last) > 0) {
-          listener.reset(this.execute(plan));
-          this.markPending(listener);
-          return;
+      if (full && (!after || !last || plan.compare(after, last) > 0)) {
+        // Another document beyond the limit may have to move in. Firestore's listener knows
+        // none on the client's own write: it delivers what it knows first (the page short, or
+        // the moved document last), then the server's refill.
+        if (after) {
+          results.push(after);
+          members.set(change.path, after);
+          listener.changed.add(change.path);
         }
+        listener.refill = true;
+        this.markPending(listener);
+        return;
       }
     } else if (after && full) {
       if (!last || plan.compare(after, last) > 0) return;

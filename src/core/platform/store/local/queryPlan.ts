@@ -94,6 +94,15 @@ function compileFilter(field: string, op: WhereOp, value: unknown): CompiledFilt
   return { segments, op, value: parseValue(value, context, '') };
 }
 
+function isNullOrNaN(value: unknown): boolean {
+  return value === null || (typeof value === 'number' && Number.isNaN(value));
+}
+
+/**
+ * As the server answers: null and NaN match only through `==` (which the SDK sends as "is
+ * null" and "is NaN"); inside `in`, as an `array-contains` value or as a range bound they
+ * match nothing, and a range over numbers leaves NaN out.
+ */
 function valueMatches(filter: CompiledFilter, actual: unknown): boolean {
   if (actual === undefined) return false;
   const { op, value } = filter;
@@ -102,11 +111,17 @@ function valueMatches(filter: CompiledFilter, actual: unknown): boolean {
       return typeOrder(actual) === typeOrder(value) && compareValues(actual, value) === 0;
     case 'in':
       return (value as readonly unknown[]).some(
-        (v) => typeOrder(actual) === typeOrder(v) && compareValues(actual, v) === 0,
+        (v) =>
+          !isNullOrNaN(v) && typeOrder(actual) === typeOrder(v) && compareValues(actual, v) === 0,
       );
     case 'array-contains':
-      return Array.isArray(actual) && actual.some((v) => compareValues(v, value) === 0);
+      return (
+        !isNullOrNaN(value) &&
+        Array.isArray(actual) &&
+        actual.some((v) => compareValues(v, value) === 0)
+      );
   }
+  if (isNullOrNaN(value) || isNullOrNaN(actual)) return false;
   // Range filters only match values of the same type class.
   if (typeOrder(actual) !== typeOrder(value)) return false;
   const c = compareValues(actual, value);

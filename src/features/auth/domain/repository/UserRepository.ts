@@ -1,5 +1,10 @@
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
-import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import type {
+  DocData,
+  DocSnapshot,
+  DocumentStore,
+  Unsubscribe,
+} from '@/core/platform/store/DocumentStore';
 import { phoneClaimId } from '@/core/lib/phoneClaimId';
 import { User } from '../entity/User';
 
@@ -21,6 +26,43 @@ export class UserRepository extends FirestoreRepository<User> {
 
   protected override async safeFromDoc(snapshot: DocSnapshot): Promise<User | undefined> {
     return this.fromDoc(snapshot);
+  }
+
+  /**
+   * The live record of one user: its current state first (nothing for a missing document), then
+   * every change, so that the operator's deactivation and the back office's changes reach a
+   * running app. A document that does not convert is reported to `error`.
+   */
+  follow(
+    userId: string,
+    next: (user: User | undefined) => void,
+    error: (error: unknown) => void,
+  ): Unsubscribe {
+    this._checkRequest();
+    let chain = Promise.resolve();
+    let open = true;
+    const unsubscribe = this.store.onDoc(
+      this.docPath(userId),
+      (snapshot) => {
+        chain = chain.then(async () => {
+          let user: User | undefined;
+          try {
+            user = await this.fromDoc(snapshot);
+          } catch (failure) {
+            if (open) error(failure);
+            return;
+          }
+          if (open) next(user);
+        });
+      },
+      (failure) => {
+        if (open) error(failure);
+      },
+    );
+    return () => {
+      open = false;
+      unsubscribe();
+    };
   }
 
   /**

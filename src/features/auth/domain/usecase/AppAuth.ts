@@ -22,6 +22,13 @@ export interface WalletLifecycle {
 
 let walletLifecycle: () => WalletLifecycle | undefined = () => undefined;
 let subscribed = false;
+/**
+ * The user's document, followed from the first read of a session: its first delivery is that
+ * read; its later ones update `currentUser` once the user is let in (`live`).
+ */
+let following: { readonly userId: string; stop: () => void; live: boolean } | undefined;
+/** Told when the held user's record turns inactive; the account machine signs them out. */
+let onDeactivated: () => void = () => undefined;
 /** Raised at each sign-out, so a user read that began before it is not kept after it. */
 let session = 0;
 
@@ -64,13 +71,88 @@ export class AppAuth {
     // The record's currency falls back to the configured default, so the configuration comes
     // first (at a cold start both are asked for at once).
     await AppConfig.configure();
-    const user = await AppAuth.users.get(id);
+    const user = following?.userId === id ? await AppAuth.users.get(id) : await AppAuth.follow(id);
     // Signed out, or another account signed in, while the record was read: it is not theirs.
     if (started !== session || AppAuth.getCurrentUserId() !== id) return AppAuth.currentUser;
     AppAuth.currentUser = user;
     // A deactivated user gets no wallet: every store request of theirs is refused anyway.
     if (user?.isActive) await walletLifecycle()?.ensureInitialized({ forceInit: true });
     return AppAuth.currentUser;
+  }
+
+  static setDeactivationHandler(handler: () => void): void {
+    onDeactivated = handler;
+  }
+
+  /**
+   * Keeps `currentUser` in step with the user's document while they use the app, so the request
+   * gate sees a deactivation at the next request, and the account machine signs them out at once.
+   */
+  static followCurrentUser(): void {
+    const userId = AppAuth.currentUser?.id;
+    if (!userId) return;
+    if (following?.userId === userId) {
+      following.live = true;
+      return;
+    }
+    AppAuth.follow(userId).then(
+      () => {
+        if (following?.userId === userId) following.live = true;
+      },
+      (error: unknown) => debugError('follow the user record', error),
+    );
+  }
+
+  /** Opens the follow of one user's document; resolves with its first delivery. */
+  private static follow(userId: string): Promise<User | undefined> {
+    AppAuth.stopFollowingUser();
+    const started = session;
+    return new Promise<User | undefined>((resolve, reject) => {
+      let first = true;
+      const entry: { readonly userId: string; stop: () => void; live: boolean } = {
+        userId,
+        stop: () => undefined,
+        live: false,
+      };
+      const end = () => {
+        entry.stop();
+        if (following === entry) following = undefined;
+      };
+      try {
+        entry.stop = AppAuth.users.follow(
+          userId,
+          (user) => {
+            if (first) {
+              first = false;
+              resolve(user);
+              return;
+            }
+            const held = AppAuth.currentUser;
+            if (!entry.live || !user || started !== session || held?.id !== userId) return;
+            AppAuth.currentUser = user;
+            if (held.isActive && !user.isActive) onDeactivated();
+          },
+          (error) => {
+            if (!first) {
+              debugError('the user record', error);
+              return;
+            }
+            first = false;
+            end();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      following = entry;
+    });
+  }
+
+  private static stopFollowingUser(): void {
+    following?.stop();
+    following = undefined;
   }
 
   static async ensuredInitialized(): Promise<void> {
@@ -199,6 +281,7 @@ export class AppAuth {
   }
 
   private static forgetUser(): void {
+    AppAuth.stopFollowingUser();
     session += 1;
     AppAuth.currentUser = undefined;
     AppAuth.initialized = false;
@@ -206,6 +289,8 @@ export class AppAuth {
 
   /** Tests only. */
   static resetForTests(): void {
+    AppAuth.stopFollowingUser();
+    onDeactivated = () => undefined;
     AppAuth.currentUser = undefined;
     AppAuth.initialized = false;
     subscribed = false;

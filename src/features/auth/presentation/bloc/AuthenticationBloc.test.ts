@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedConfig } from '@/backend/local/seed';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
+import { getIt } from '@/core/config/registry';
+import { BadAppSateException } from '@/core/domain/repository/FirestoreRepository';
+import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/local/MemoryPreferenceStore';
 import { LoginType } from '@/core/domain/entity/enums';
 import { phoneCredential } from '@/core/platform/auth/AuthService';
 import { StoreError, type DocData } from '@/core/platform/store/DocumentStore';
 import { accountWorld, type AccountWorld } from '@/test/accountWorld';
+import { UserRepository } from '../../domain/repository/UserRepository';
 import { AppAuth } from '../../domain/usecase/AppAuth';
 import { haveUserWithPhoneNumber } from '../../domain/usecase/haveUserWithPhoneNumber';
 import { interpretAuthError } from '../../domain/usecase/interpretAuthError';
@@ -410,6 +414,28 @@ describe('AuthenticationBloc', () => {
         await world.push.getToken(),
       ),
     );
+  });
+
+  it('a user deactivated while signed in is refused at the next request, then signed out with the message', async () => {
+    const uid = await emailAccount('on@korvane.test');
+    await signIn('on@korvane.test');
+    expect(states.at(-1)).toBeInstanceOf(AuthenticationAuthenticated);
+    // The sign-out is held back a moment, so that a request can be made in between.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const logout = AppAuth.logout.bind(AppAuth);
+    vi.spyOn(AppAuth, 'logout').mockImplementation(async () => {
+      await held;
+      await logout();
+    });
+    await world.store.update(`users/${uid}`, { isActive: false });
+    await vi.waitFor(() => expect(AppAuth.currentUser?.isActive).toBe(false));
+    await expect(getIt().get(UserRepository).get(uid)).rejects.toBeInstanceOf(BadAppSateException);
+    release();
+    await bloc.settle();
+    expect(states.at(-1)).toBeInstanceOf(AuthenticationUnauthenticated);
+    expect([AppAuth.currentUser, world.auth.currentUser]).toEqual([undefined, null]);
+    expect(FlashMessage.current?.message).toBe('Ce compte utilisateur est désactivé.');
   });
 
   it('signs out, resets the per-user machines and forgets the user', async () => {

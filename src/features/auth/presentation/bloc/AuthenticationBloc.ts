@@ -3,6 +3,7 @@ import { NavigationService, type ScreenBuilder } from '@/core/config/NavigationS
 import { getIt } from '@/core/config/registry';
 import { LoginType } from '@/core/domain/entity/enums';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
+import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { debugError, debugLog } from '@/core/lib/log';
 import type { Currency } from '@/core/lib/currency';
 import {
@@ -37,6 +38,9 @@ export class LoggedIn extends AuthenticationEvent {
 }
 
 export class LoggedOut extends AuthenticationEvent {}
+
+/** The signed-in user's record turned inactive while the app runs. */
+export class AccountDeactivated extends AuthenticationEvent {}
 
 export class Registered extends AuthenticationEvent {
   constructor(
@@ -132,6 +136,9 @@ export class AuthenticationRequestVerification extends AuthenticationState {
   }
 }
 
+/** Shown on the login screen to a user the operator deactivated while they used the app. */
+export const inactiveAccountMessage = 'Ce compte utilisateur est désactivé.';
+
 const VERIFY_FAILED = "Une erreur s'est produite lors de l'envoi de l'e-mail de vérification.";
 const CHECK_EMAIL = 'Veuillez vérifier votre adresse e-mail pour pouvoir continuer';
 
@@ -159,6 +166,27 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   constructor() {
     super(new AuthenticationUninitialized());
+    // A user allowed in is followed from then on; a deactivation signs them out.
+    this.subscribe((state) => {
+      if (state instanceof AuthenticationAuthenticated) AppAuth.followCurrentUser();
+    });
+    AppAuth.setDeactivationHandler(() => {
+      if (!this.isClosed) this.add(new AccountDeactivated());
+    });
+    this.on(AccountDeactivated, async (_event, emit) => {
+      if (!(this.state instanceof AuthenticationAuthenticated)) return;
+      try {
+        await AppAuth.logout();
+        emit(new AuthenticationUnauthenticated());
+        try {
+          await NavigationService.replaceAll(AuthenticationBloc.loginScreen);
+        } finally {
+          FlashMessage.show(inactiveAccountMessage);
+        }
+      } catch (error) {
+        debugError('AccountDeactivated', error);
+      }
+    });
 
     this.on(AppStarted, async (_event, emit) => {
       this.subscribe((state) => {

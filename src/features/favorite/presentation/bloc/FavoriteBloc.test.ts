@@ -9,6 +9,7 @@ import {
   FetchFavorite,
   FetchFavoriteMatchIds,
   FetchMoreFavorite,
+  RemoveMatchFromFavorite,
   ResetFavoriteBloc,
 } from './FavoriteEvent';
 import { FavoriteInitial, FavoriteLoaded } from './FavoriteState';
@@ -157,6 +158,37 @@ describe('FavoriteBloc', () => {
     await send(new FetchMoreFavorite());
     const end = await loaded(23);
     expect(end.hasReachedMax).toBe(true);
+  });
+
+  it('removing a favourite of a full page never ends the list before the refill', async () => {
+    const matches: Match[] = [];
+    for (let i = 0; i < 15; i++) {
+      matches.push(await publish(`m${i}`));
+      await storeFavorite(`f${String(i).padStart(2, '0')}`, `m${i}`, USER, t0 + i);
+    }
+    await send(new FetchFavorite());
+    await vi.waitFor(() => expect(bloc.state.favorites).toHaveLength(10));
+    const ended: boolean[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof FavoriteLoaded && state.hasReachedMax) ended.push(true);
+    });
+    await send(new RemoveMatchFromFavorite(matches[4] as Match));
+    await vi.waitFor(() =>
+      expect(bloc.state.favorites.map((f) => f.id)).toEqual([
+        'f00',
+        'f01',
+        'f02',
+        'f03',
+        'f05',
+        'f06',
+        'f07',
+        'f08',
+        'f09',
+        'f10',
+      ]),
+    );
+    await bloc.settle();
+    expect(ended).toEqual([]);
   });
 
   it('reset forgets the list, the stars and the live page', async () => {

@@ -1,5 +1,6 @@
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
+import { liveListEnd } from '@/core/lib/liveListEnd';
 import type { LivePage } from '@/core/domain/repository/FirestoreRepository';
 import type { Query } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
@@ -115,15 +116,18 @@ export class FavoriteBloc
       this.cancelFeed();
       if (this.state instanceof FavoriteError) emit(new FavoriteInitial());
       emit(new FavoriteLoading());
-      this.listen(
-        this.pageQuery(user.id),
-        (page) =>
-          new FavoriteLoaded(
-            withoutExpired(page.entities),
-            page.size < favoritePageSize,
-            page.last,
-          ),
-      );
+      let firstResult = true;
+      this.listen(this.pageQuery(user.id), (page) => {
+        const current = this.state;
+        const ended = liveListEnd(
+          firstResult,
+          current instanceof FavoriteLoaded && current.hasReachedMax,
+          page.size,
+          favoritePageSize,
+        );
+        firstResult = false;
+        return new FavoriteLoaded(withoutExpired(page.entities), ended, page.last);
+      });
     } catch (error) {
       debugError('FavoriteBloc FetchFavorite', error);
       emit(new FavoriteError());
@@ -132,8 +136,8 @@ export class FavoriteBloc
 
   /**
    * The next page, followed live: its results replace their own favourites by id, drop those
-   * that left it and append the new ones; the end is reached when the store returned less than
-   * a page, whatever expired or failed to convert.
+   * that left it and append the new ones; the end is reached when its first result held less
+   * than a page, whatever expired or failed to convert.
    */
   private async fetchMore(emit: Emitter<FavoriteState>): Promise<void> {
     if (this.blocksFetch) return;
@@ -145,6 +149,7 @@ export class FavoriteBloc
       this.cancelFeed();
       if (state.favorites.length === 0 && !state.cursor) return;
       let previous = new Set<string>();
+      let firstResult = true;
       this.listen(this.pageQuery(user.id, state), (page) => {
         const current = this.state;
         if (!(current instanceof FavoriteLoaded)) return undefined;
@@ -161,11 +166,9 @@ export class FavoriteBloc
         }
         list.push(...incoming.values());
         previous = new Set(page.entities.map((favorite) => favorite.id));
-        return new FavoriteLoaded(
-          withoutExpired(list),
-          page.size < favoritePageSize,
-          page.last ?? current.cursor,
-        );
+        const ended = liveListEnd(firstResult, current.hasReachedMax, page.size, favoritePageSize);
+        firstResult = false;
+        return new FavoriteLoaded(withoutExpired(list), ended, page.last ?? current.cursor);
       });
     } catch (error) {
       debugError('FavoriteBloc FetchMoreFavorite', error);

@@ -83,6 +83,21 @@ describe('NotificationBloc', () => {
     expect(all.hasReachedMax).toBe(true);
   });
 
+  it('a notification switched off in a full page never ends the list before the refill', async () => {
+    await store(15);
+    bloc.add(new FetchNotification({ showLoading: true }));
+    expect((await loaded()).hasReachedMax).toBe(false);
+    const ended: boolean[] = [];
+    bloc.subscribe((s) => {
+      if (s instanceof NotificationLoaded && s.hasReachedMax) ended.push(true);
+    });
+    await world.store.update('notifications/n04', { isActive: false });
+    const refilled = await loaded((s) => ids(s).at(-1) === 'n11');
+    expect(ids(refilled)).not.toContain('n04');
+    await bloc.settle();
+    expect(ended).toEqual([]);
+  });
+
   it('eight visible notifications in all end the list at once', async () => {
     await store(8);
     bloc.add(new FetchNotification({ showLoading: true }));

@@ -1,6 +1,7 @@
 import { mergeLivePage } from '@/core/lib/mergeLivePage';
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
+import { liveListEnd } from '@/core/lib/liveListEnd';
 import type { Query } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
@@ -65,12 +66,19 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     try {
       this.cancelFeed();
       if (event.showLoading) emit(new NotificationLoading());
+      let firstResult = true;
       const unsubscribe = this.repository.livePages(this.pageQuery(user.id)).listen(
         (page) => {
           const shown = page.entities.filter((n) => n.isVisibleTo(user.id));
-          this.emitFromSubscription(
-            new NotificationLoaded(shown, page.size < notificationPageSize, page.last),
+          const current = this.state;
+          const ended = liveListEnd(
+            firstResult,
+            current instanceof NotificationLoaded && current.hasReachedMax,
+            page.size,
+            notificationPageSize,
           );
+          firstResult = false;
+          this.emitFromSubscription(new NotificationLoaded(shown, ended, page.last));
         },
         (error) => {
           debugError('NotificationBloc feed', error);
@@ -90,7 +98,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   /**
    * The page after the last document read, followed live. Its results replace their own
    * entries by id, drop those that left the page and append the new ones; the end is reached
-   * when the store returned less than a page.
+   * when its first result held less than a page.
    */
   private async fetchMore(): Promise<void> {
     const state = this.state;
@@ -101,6 +109,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
       this.cancelFeed();
       if (!state.cursor) return;
       let previous = new Set<string>();
+      let firstResult = true;
       const unsubscribe = this.repository.livePages(this.pageQuery(user.id, state)).listen(
         (page) => {
           const current = this.state;
@@ -111,12 +120,15 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
             previous,
           );
           previous = new Set(page.entities.map((n) => n.id));
+          const ended = liveListEnd(
+            firstResult,
+            current.hasReachedMax,
+            page.size,
+            notificationPageSize,
+          );
+          firstResult = false;
           this.emitFromSubscription(
-            new NotificationLoaded(
-              list,
-              page.size < notificationPageSize,
-              page.last ?? current.cursor,
-            ),
+            new NotificationLoaded(list, ended, page.last ?? current.cursor),
           );
         },
         (error) => debugError('NotificationBloc page', error),

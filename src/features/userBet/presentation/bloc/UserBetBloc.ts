@@ -1,4 +1,5 @@
-import { mergeLivePage } from '@/core/lib/mergeLivePage';
+import { liveListEnd } from '@/core/lib/liveListEnd';
+import { mergeLiveFirstPage, mergeLivePage, newestFirst } from '@/core/lib/mergeLivePage';
 import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
@@ -74,7 +75,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
   private readonly matches: MatchRepository;
   private readonly walletManager: () => WalletManager;
   private readonly protection: ProtectionRepository;
-  private feed: (() => void) | undefined;
+  /** The first page stays live, where settlements land; beside it, the newest next page. */
+  private first: (() => void) | undefined;
+  private page: (() => void) | undefined;
 
   constructor(options: UserBetBlocOptions = {}) {
     super(new UserBetInitial());
@@ -238,22 +241,41 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     if (!user) return;
     const { showLoading, onComplete } = event;
     try {
-      this.cancelFeed();
+      this.cancelFeeds();
       if (this.state instanceof UserBetError) emit(new UserBetInitial());
       if (showLoading) emit(new UserBetLoading());
+      let firstResult = true;
+      let previous = new Set<string>();
       const unsubscribe = this.userBets
         .historyPages(this.historyQuery(user.id, event.statuses))
         .listen(
-          (page) =>
-            this.emitFromSubscription(
-              new UserBetLoaded(page.entities, page.size < userBetPageSize, page.last),
-            ),
+          (page) => {
+            const current = this.state;
+            const shown = current instanceof UserBetLoaded && !firstResult ? current : undefined;
+            const list = shown
+              ? mergeLiveFirstPage(
+                  shown.userBets,
+                  page.entities,
+                  page.size >= userBetPageSize,
+                  previous,
+                  newestFirst,
+                )
+              : [...page.entities];
+            previous = new Set(page.entities.map((bet) => bet.id));
+            const newest = !this.page;
+            const ended = newest
+              ? liveListEnd(firstResult, shown?.hasReachedMax ?? true, page.size, userBetPageSize)
+              : (shown?.hasReachedMax ?? false);
+            const cursor = newest ? page.last : shown?.cursor;
+            firstResult = false;
+            this.emitFromSubscription(new UserBetLoaded(list, ended, cursor));
+          },
           (error) => {
             debugError('UserBetBloc history', error);
             if (showLoading) this.emitFromSubscription(new UserBetError());
           },
         );
-      this.feed = this.track(unsubscribe);
+      this.first = this.track(unsubscribe);
       onComplete?.(true, historyMessages.loaded);
     } catch (error) {
       debugError('UserBetBloc FetchUserBet', error);
@@ -263,9 +285,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
   }
 
   /**
-   * The next page, followed live. Each of its results replaces its own bets in the list by id
-   * (a bet settled there), drops those that left it and appends the new ones; the end is
-   * reached when the store returned less than a page.
+   * The next page, followed live beside the first one. Each of its results replaces its own
+   * bets in the list by id (a bet settled there), drops those that left it and appends the new
+   * ones; its first result tells whether the list has ended.
    */
   private async fetchMore(event: FetchMoreUserBet): Promise<void> {
     const state = this.state;
@@ -273,8 +295,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     const user = AppAuth.currentUser;
     if (!user) return;
     try {
-      this.cancelFeed();
+      this.cancelPage();
       if (!state.cursor) return;
+      let firstResult = true;
       let previous = new Set<string>();
       const unsubscribe = this.userBets
         .historyPages(this.historyQuery(user.id, event.statuses, state))
@@ -284,16 +307,21 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
             if (!(current instanceof UserBetLoaded)) return;
             const list = mergeLivePage(current.userBets, page.entities, previous);
             previous = new Set(page.entities.map((bet) => bet.id));
-            this.emitFromSubscription(
-              new UserBetLoaded(list, page.size < userBetPageSize, page.last ?? current.cursor),
+            const ended = liveListEnd(
+              firstResult,
+              current.hasReachedMax,
+              page.size,
+              userBetPageSize,
             );
+            firstResult = false;
+            this.emitFromSubscription(new UserBetLoaded(list, ended, page.last ?? current.cursor));
           },
           (error) => {
             debugError('UserBetBloc history page', error);
             this.emitFromSubscription(new UserBetError());
           },
         );
-      this.feed = this.track(unsubscribe);
+      this.page = this.track(unsubscribe);
     } catch (error) {
       debugError('UserBetBloc FetchMoreUserBet', error);
     }
@@ -346,14 +374,21 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     }
   }
 
-  private cancelFeed(): void {
-    const feed = this.feed;
-    this.feed = undefined;
-    feed?.();
+  private cancelPage(): void {
+    const page = this.page;
+    this.page = undefined;
+    page?.();
+  }
+
+  private cancelFeeds(): void {
+    const first = this.first;
+    this.first = undefined;
+    first?.();
+    this.cancelPage();
   }
 
   private reset(emit: Emitter<UserBetState>): void {
-    this.cancelFeed();
+    this.cancelFeeds();
     emit(new UserBetInitial());
   }
 }

@@ -139,6 +139,67 @@ describe('UserBetBloc history', () => {
     expect(new Set(ids(end)).size).toBe(25);
   });
 
+  it('a bet settled on the first page after paging to the end shows its outcome', async () => {
+    await storeBets(25);
+    bloc.add(new FetchUserBet({ showLoading: true }));
+    await loaded();
+    bloc.add(new FetchMoreUserBet());
+    await loaded((state) => state.userBets.length === 20);
+    bloc.add(new FetchMoreUserBet());
+    await loaded((state) => state.hasReachedMax);
+    await world.store.update('userBets/b25', { status: 'won', paymentStatus: 'paid' });
+    await world.store.update('userBets/b01', { status: 'lost' });
+    const after = await loaded((state) => state.userBets[0]?.status === 'won');
+    expect(ids(after)).toEqual(Array.from({ length: 25 }, (_, i) => betDoc(25 - i)['id']));
+    expect(after.userBets.at(-1)?.status).toBe('lost');
+    expect(after.hasReachedMax).toBe(true);
+  });
+
+  it('a bet placed while all pages are shown goes on top; the one it pushes down stays', async () => {
+    await storeBets(12);
+    bloc.add(new FetchUserBet({ showLoading: true }));
+    await loaded();
+    bloc.add(new FetchMoreUserBet());
+    await loaded((state) => state.hasReachedMax);
+    const doc = betDoc(13);
+    await world.store.set('userBets/b13', doc);
+    const after = await loaded((state) => state.userBets[0]?.id === 'b13');
+    expect(ids(after)).toEqual(Array.from({ length: 13 }, (_, i) => betDoc(13 - i)['id']));
+  });
+
+  it.each([
+    ['first page', 0],
+    ['next page', 1],
+  ])(
+    'hiding a bet of a full %s never ends the list on the short delivery before the refill',
+    async (_, pagesMore) => {
+      await storeBets(25, () => ({ status: 'lost' }));
+      const states: UserBetLoaded[] = [];
+      bloc.subscribe((state) => {
+        if (state instanceof UserBetLoaded) states.push(state);
+      });
+      bloc.add(new FetchUserBet({ showLoading: true }));
+      await loaded();
+      if (pagesMore) {
+        bloc.add(new FetchMoreUserBet());
+        await loaded((state) => state.userBets.length === 20);
+      }
+      const shown = (bloc.state as UserBetLoaded).userBets[pagesMore ? 15 : 5];
+      if (!shown) throw new Error('missing');
+      states.length = 0;
+      bloc.add(new HideUserBet(shown));
+      const refilled = (state: UserBetLoaded) =>
+        state.userBets.length === 10 * (pagesMore + 1) &&
+        !state.userBets.some((bet) => bet.id === shown.id);
+      await loaded(refilled);
+      await bloc.settle();
+      expect(states.filter((state) => state.hasReachedMax)).toEqual([]);
+      bloc.add(new FetchMoreUserBet());
+      const end = await loaded((state) => state.userBets.length === (pagesMore ? 24 : 20));
+      expect(end.hasReachedMax).toBe(pagesMore === 1);
+    },
+  );
+
   it('a page reads its bets only, none of their matches; a re-delivery reads the changed bet', async () => {
     await storeBets(10, (i) => ({ match: i === 1 ? 'gone' : i % 2 ? 'm1' : 'm2' }));
     world.store.resetStats();

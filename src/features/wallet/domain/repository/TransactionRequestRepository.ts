@@ -1,4 +1,8 @@
-import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
+import {
+  FirestoreRepository,
+  type LivePage,
+  type LiveStream,
+} from '@/core/domain/repository/FirestoreRepository';
 import { serverClock, type ServerClock } from '@/core/platform/clock/ServerClock';
 import {
   increment,
@@ -90,6 +94,16 @@ export class TransactionRequestRepository extends FirestoreRepository<Transactio
       size: result.size,
       cursor: result.docs[result.docs.length - 1],
     };
+  }
+
+  /** The first page of `pageFor`, followed live. */
+  firstPageLive(userId: string): LiveStream<LivePage<TransactionRequest>> {
+    return this.livePages(
+      this.collection
+        .where('userId', '==', userId)
+        .orderBy('createdAt', 'desc')
+        .limit(transactionPageSize),
+    );
   }
 
   /**

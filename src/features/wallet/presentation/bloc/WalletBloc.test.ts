@@ -277,6 +277,11 @@ describe('WalletBloc', () => {
       return bloc.state;
     }
 
+    const statusOf = (bloc: WalletBloc, id: string) =>
+      bloc.state instanceof WalletTransactionsLoaded
+        ? bloc.state.transactions.find((r) => r.id === id)?.status
+        : undefined;
+
     const ids = (state: unknown) =>
       state instanceof WalletTransactionsLoaded ? state.transactions.map((r) => r.id) : state;
 
@@ -300,6 +305,35 @@ describe('WalletBloc', () => {
       const next = await fetch(bloc, new FetchMoreTransactions());
       expect(next).toMatchObject({ hasReachedMax: true });
       expect(ids(next)).toHaveLength(10);
+    });
+
+    it('the first page follows the operator, also once the next page is read', async () => {
+      await seedRequests(12);
+      const bloc = new WalletBloc();
+      await fetch(bloc, new FetchTransactions({ showLoading: true }));
+      await world.store.update('transactionRequests/r11', { status: 'successful' });
+      await vi.waitFor(() => expect(statusOf(bloc, 'r11')).toBe('successful'));
+      await fetch(bloc, new FetchMoreTransactions());
+      await world.store.update('transactionRequests/r10', { status: 'failed' });
+      await vi.waitFor(() => expect(statusOf(bloc, 'r10')).toBe('failed'));
+      // A new request tops the list; the one it pushes off the first page stays.
+      await world.store.set('transactionRequests/r12', {
+        id: 'r12',
+        type: 'withdrawal',
+        amount: 50,
+        currency: 'XOF',
+        userId: USER,
+        methodId: 'om',
+        status: 'pending',
+        createdAt: 2000,
+        updatedAt: 2000,
+      });
+      await vi.waitFor(() => expect(ids(bloc.state)).toHaveLength(13));
+      expect(ids(bloc.state)).toEqual(
+        Array.from({ length: 13 }, (_, i) => `r${String(12 - i).padStart(2, '0')}`),
+      );
+      expect(bloc.state).toMatchObject({ hasReachedMax: true });
+      await bloc.close();
     });
 
     it('pages past an unreadable request, which is left out', async () => {
@@ -465,5 +499,9 @@ function walletWritesFail(store: DocumentStore): DocumentStore {
 function queriesFail(store: DocumentStore): DocumentStore {
   return Object.assign(Object.create(store) as DocumentStore, {
     query: () => Promise.reject(new StoreError('unavailable', 'offline')),
+    onQuery: (_query: Query, _next: unknown, error?: (error: Error) => void) => {
+      queueMicrotask(() => error?.(new StoreError('unavailable', 'offline')));
+      return () => undefined;
+    },
   });
 }

@@ -1,6 +1,8 @@
 import { getIt } from '@/core/config/registry';
 import { BadAppSateException } from '@/core/domain/repository/FirestoreRepository';
 import { debugError } from '@/core/lib/log';
+import { liveListEnd } from '@/core/lib/liveListEnd';
+import { mergeLiveFirstPage, newestFirst } from '@/core/lib/mergeLivePage';
 import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
@@ -60,6 +62,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   /** Bumped by every reload and reset, so an answer for an older list is dropped. */
   private generation = 0;
   private loadingMore = false;
+  /** The live first page, and whether a next page has been read after it. */
+  private firstPage: (() => void) | undefined;
+  private pagedBeyondFirst = false;
+  private endWait: (() => void) | undefined;
   private readonly protection: ProtectionRepository;
   private readonly now: () => number;
 
@@ -80,6 +86,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     return getIt().get(WalletBloc);
   }
 
+  /**
+   * The first page, followed live so that a request the operator processes shows its status at
+   * once; the handler ends with the page's first result. Next pages are read once.
+   */
   private async fetchTransactions(event: FetchTransactions, emit: Emitter<WalletState>) {
     if (this.state instanceof WalletLoading) return;
     const generation = ++this.generation;
@@ -88,16 +98,65 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       if (event.showLoading) emit(new WalletLoading());
       const user = AppAuth.currentUser;
       if (!user) throw new Error('No signed-in user');
-      const page = await this.requests.pageFor(user.id);
+      this.cancelFirstPage();
+      this.pagedBeyondFirst = false;
+      let firstResult = true;
+      let previous = new Set<string>();
+      await new Promise<void>((resolve, reject) => {
+        this.endWait = resolve;
+        const unsubscribe = this.requests.firstPageLive(user.id).listen(
+          (page) => {
+            if (generation !== this.generation) return;
+            const current = this.state;
+            const shown =
+              !firstResult && current instanceof WalletTransactionsLoaded ? current : undefined;
+            const records = shown
+              ? mergeLiveFirstPage(
+                  shown.transactions,
+                  page.entities,
+                  page.size >= transactionPageSize,
+                  previous,
+                  newestFirst,
+                )
+              : page.entities;
+            previous = new Set(page.entities.map((request) => request.id));
+            const ended = this.pagedBeyondFirst
+              ? (shown?.hasReachedMax ?? false)
+              : liveListEnd(
+                  firstResult,
+                  shown?.hasReachedMax ?? true,
+                  page.size,
+                  transactionPageSize,
+                );
+            if (!this.pagedBeyondFirst) this.cursor = page.last;
+            firstResult = false;
+            this.emitFromSubscription(new WalletTransactionsLoaded(records, ended));
+            resolve();
+          },
+          (error) => {
+            if (firstResult) reject(error instanceof Error ? error : new Error(String(error)));
+            else debugError('WalletBloc requests', error);
+          },
+        );
+        this.firstPage = this.track(unsubscribe);
+      });
       if (generation !== this.generation) return;
-      this.cursor = page.cursor;
-      emit(new WalletTransactionsLoaded(page.records, page.size < transactionPageSize));
       event.onComplete?.(true, '');
     } catch (error) {
       debugError('WalletBloc FetchTransactions', error);
+      if (generation === this.generation) this.cancelFirstPage();
       event.onComplete?.(false, walletMessages.loadFailed);
       if (event.showLoading && generation === this.generation) emit(new WalletError());
     }
+  }
+
+  /** Closes the live first page; a fetch still waiting for its first result ends. */
+  private cancelFirstPage(): void {
+    const firstPage = this.firstPage;
+    this.firstPage = undefined;
+    firstPage?.();
+    this.endWait?.();
+    this.endWait = undefined;
   }
 
   private async fetchMore(emit: Emitter<WalletState>) {
@@ -112,16 +171,19 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     try {
       const page = await this.requests.pageFor(user.id, cursor);
       if (generation !== this.generation) return;
-      const seen = new Set(state.transactions.map((request) => request.id));
+      // The live first page may have changed the list meanwhile.
+      const shown = this.state instanceof WalletTransactionsLoaded ? this.state : state;
+      const seen = new Set(shown.transactions.map((request) => request.id));
       const added = page.records.filter((request) => {
         if (seen.has(request.id)) return false;
         seen.add(request.id);
         return true;
       });
       if (page.cursor) this.cursor = page.cursor;
+      this.pagedBeyondFirst = true;
       // Counted on the documents returned: an unreadable one neither ends the list nor stalls it.
       const ended = page.size < transactionPageSize;
-      emit(new WalletTransactionsLoaded([...state.transactions, ...added], ended));
+      emit(new WalletTransactionsLoaded([...shown.transactions, ...added], ended));
     } catch (error) {
       debugError('WalletBloc FetchMoreTransactions', error);
     } finally {
@@ -283,6 +345,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
 
   private reset(emit: Emitter<WalletState>): void {
     this.generation++;
+    this.cancelFirstPage();
+    this.pagedBeyondFirst = false;
     this.cursor = undefined;
     this.loadingMore = false;
     emit(new WalletInitial());
