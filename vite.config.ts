@@ -9,6 +9,7 @@ import {
   chooseBackend,
   contentSecurityPolicy,
 } from './src/core/config/buildSettings.ts';
+import { installableWebApp } from './tooling/installableWebApp.ts';
 
 const ci = !!process.env.CI;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -96,7 +97,7 @@ function deploymentSettings(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [deploymentSettings(), react(), messagingServiceWorker()],
+  plugins: [deploymentSettings(), react(), messagingServiceWorker(), installableWebApp()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -34,6 +34,11 @@ const LocalDevPanel =
       )
     : undefined;
 
+/** The offline notice and, in a browser, the web app's worker and its new-version prompt. */
+const WebAppNotices = lazyScreen(() =>
+  import('@/core/presentation/widgets/WebAppNotices').then(({ WebAppNotices }) => WebAppNotices),
+);
+
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
 export async function main(): Promise<void> {
   // 1. The view binding.
@@ -59,6 +64,9 @@ export async function main(): Promise<void> {
   const app = (
     <>
       <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
+      <AfterFirstPaint>
+        <WebAppNotices />
+      </AfterFirstPaint>
       {LocalDevPanel ? (
         <AfterFirstPaint>
           <LocalDevPanel />

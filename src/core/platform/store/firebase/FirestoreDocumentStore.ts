@@ -44,6 +44,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../DocumentStore';
+import { OFFLINE_MESSAGE } from '../offlineGuard';
 
 const CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
   'not-found',
@@ -109,9 +110,7 @@ export function reopenOnFailure<S>(
   };
 }
 
-/** What an awaited request that gets no answer ends with. */
-export const OFFLINE_MESSAGE =
-  'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
+export { OFFLINE_MESSAGE };
 
 /** Firestore's errors carry gRPC code names, which are the port's codes. */
 export function toStoreError(error: unknown): StoreError {

@@ -3,6 +3,8 @@ import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
 import { debugError } from '@/core/lib/log';
+import { offlineError, offlineMessageOf } from '@/core/platform/store/offlineGuard';
+import { isOffline } from '@/core/lib/connectivity';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
 import { MatchRepository, type BetOption, type Match } from '@/features/matches';
@@ -95,6 +97,8 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       if (!user) throw new Error('No signed-in user');
       const { match, amount, betType, betOption } = event;
       if (!Number.isFinite(amount) || amount <= 0) throw new Error(`Invalid stake ${amount}`);
+      // Before the fresh reads, which may wait for a network that is not there.
+      if (isOffline()) throw offlineError();
       if (match.isExpired || match.isLive || betOption.locked) {
         await new Promise((resolve) => setTimeout(resolve, expiredWaitMs));
         report(false, placementMessages.expired);
@@ -151,7 +155,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       report(true, placementMessages.placed);
     } catch (error) {
       debugError('UserBetBloc PlaceBet', error);
-      report(false, placementMessages.failed);
+      report(false, offlineMessageOf(error) ?? placementMessages.failed);
     }
   }
 

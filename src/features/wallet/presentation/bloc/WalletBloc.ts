@@ -1,6 +1,8 @@
 import { getIt } from '@/core/config/registry';
 import { BadAppSateException } from '@/core/domain/repository/FirestoreRepository';
+import { isOffline } from '@/core/lib/connectivity';
 import { debugError } from '@/core/lib/log';
+import { offlineError, offlineMessageOf } from '@/core/platform/store/offlineGuard';
 import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
@@ -154,6 +156,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         event.onComplete(false, walletMessages.invalidAmount);
         return;
       }
+      // Money: refused offline at once, never queued by the store until the network is back.
+      if (isOffline()) throw offlineError();
       const { data } = this.newRequest(event, 'deposit');
       const refusal = await this.depositRefusal(data.userId, event.amount, data.currency);
       if (refusal) {
@@ -166,7 +170,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       this.reloadShownList();
     } catch (error) {
       debugError('WalletBloc Deposit', error);
-      event.onComplete(false, walletMessages.failed);
+      event.onComplete(false, offlineMessageOf(error) ?? walletMessages.failed);
     }
   }
 
@@ -216,7 +220,9 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       // Nothing was written: the request and its debit commit together or not at all.
       event.onComplete(
         false,
-        error instanceof BadAppSateException ? walletMessages.failed : walletMessages.debitFailed,
+        error instanceof BadAppSateException
+          ? walletMessages.failed
+          : (offlineMessageOf(error) ?? walletMessages.debitFailed),
       );
     }
   }
