@@ -64,7 +64,7 @@ test.afterAll(async () => {
   rmSync(next, { recursive: true, force: true });
 });
 
-test('a new build deployed meanwhile: "Une nouvelle version est disponible", and "Recharger" switches to it whole', async ({
+test('a new build deployed meanwhile: "Une nouvelle version est disponible", "Plus tard" puts it off, "Recharger" switches to it whole', async ({
   guarded: page,
 }) => {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -86,6 +86,13 @@ test('a new build deployed meanwhile: "Une nouvelle version est disponible", and
   await expect(buildMark).toHaveCount(0);
   await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
   await shot(page, 'web-app-new-version');
+
+  // "Plus tard" puts it off: the old build goes on, and the next start asks again.
+  await prompt.getByRole('button', { name: 'Plus tard' }).tap();
+  await expect(prompt).toBeHidden();
+  await page.goto(`${origin}/`);
+  await expect(prompt).toBeVisible({ timeout: 20_000 });
+  await expect(buildMark).toHaveCount(0);
 
   await prompt.getByRole('button', { name: 'Recharger' }).tap();
   await expect(buildMark).toHaveCount(1, { timeout: 10_000 });
