@@ -39,7 +39,12 @@ describe('refuseTransactionsOffline', () => {
   });
 
   it.each<[string, unknown, string | undefined]>([
-    ['the store offline', new StoreError('unavailable', 'x'), OFFLINE_MESSAGE],
+    ['the store offline', new StoreError('unavailable', OFFLINE_MESSAGE), OFFLINE_MESSAGE],
+    [
+      "the embedded store's disk failing",
+      new StoreError('unavailable', 'IndexedDB is not available in this browser'),
+      undefined,
+    ],
     ['another store error', new StoreError('permission-denied', 'x'), undefined],
     ['a plain error', new Error('unavailable'), undefined],
     ['not an error', 'unavailable', undefined],

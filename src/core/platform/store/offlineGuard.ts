@@ -15,9 +15,16 @@ export function offlineError(): StoreError {
   return new StoreError('unavailable', OFFLINE_MESSAGE);
 }
 
-/** The offline message when `error` is the store's "unavailable", for a screen to show. */
+/**
+ * The offline message when `error` is the store's for want of a network, for a screen to show.
+ * Another "unavailable" (the embedded store's disk failing) is not the network's.
+ */
 export function offlineMessageOf(error: unknown): string | undefined {
-  return error instanceof StoreError && error.code === 'unavailable' ? OFFLINE_MESSAGE : undefined;
+  return error instanceof StoreError &&
+    error.code === 'unavailable' &&
+    error.message === OFFLINE_MESSAGE
+    ? OFFLINE_MESSAGE
+    : undefined;
 }
 
 /**
