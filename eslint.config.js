@@ -24,6 +24,7 @@ export default tseslint.config(
       'reports',
       'test-results',
       'playwright-report',
+      'firebase/functions/lib',
     ],
   },
   js.configs.recommended,
@@ -81,7 +82,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['e2e/**', 'bench/**', '*.config.ts', 'scripts/**', '.ci/**'],
+    files: ['e2e/**', 'bench/**', '*.config.ts', 'scripts/**', '.ci/**', 'firebase/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     // Playwright fixtures call `use`, which is not React's hook.
     rules: { 'no-restricted-imports': 'off', 'react-hooks/rules-of-hooks': 'off' },

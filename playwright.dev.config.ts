@@ -16,7 +16,9 @@ export default defineConfig({
   reporter: ci ? [['list'], ['json', { outputFile: 'reports/playwright-dev.json' }]] : [['list']],
   use: { ...phoneBrowser(port), screenshot: 'only-on-failure' },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${port} --strictPort`,
+    // The quick start's own command, on the port the environment gives it.
+    command: 'npm start',
+    env: { KORVANE_DEV_PORT: String(port) },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !ci,
     timeout: 60_000,

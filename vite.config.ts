@@ -95,6 +95,16 @@ function deploymentSettings(): Plugin {
   };
 }
 
+/** `npm start`'s port: KORVANE_DEV_PORT when given, else 5173. */
+function devServerPort(setting: string | undefined): number {
+  if (setting === undefined || setting.trim() === '') return 5173;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`KORVANE_DEV_PORT must be a port number (1-65535), not "${setting}"`);
+  }
+  return port;
+}
+
 export default defineConfig({
   base: './',
   plugins: [deploymentSettings(), react(), messagingServiceWorker(), installableWebApp()],
@@ -114,7 +124,11 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: devServerPort(process.env.KORVANE_DEV_PORT),
+    strictPort: true,
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     reporters: ci
@@ -129,7 +143,19 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'tooling/**/*.test.ts', 'firebase/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'firebase/**/*.emulator.test.ts'],
+          setupFiles: ['src/test/setupUnit.ts'],
+        },
+      },
+      {
+        // What is deployed beside the app (the Cloud Function, the backfill, the storage rules)
+        // on the Firestore emulator: run after the unit tests, not beside the money races.
+        extends: true,
+        test: {
+          name: 'deploy',
+          environment: 'node',
+          include: ['firebase/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },

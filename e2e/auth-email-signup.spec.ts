@@ -14,6 +14,9 @@ test('sign up by e-mail, follow the verification link, continue to the dashboard
     'West African Cfa Franc',
   );
 
+  // A name is kept to what a user document holds.
+  await field(page, 'Nom complet').fill('A'.repeat(250));
+  await expect(field(page, 'Nom complet')).toHaveValue('A'.repeat(200));
   await field(page, 'Nom complet').fill('Awa Dossou');
   await field(page, 'Adresse email').fill('awa@korvane.test');
   await field(page, 'Mot de passe').fill('secret12');

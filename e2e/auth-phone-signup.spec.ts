@@ -45,12 +45,9 @@ test('sign up by telephone: the SMS code creates the account and opens the dashb
       uid,
     };
   });
-  // The number is claimed in the same commit as the user document; the wallet has the user's id.
-  expect(stored.claim).toEqual({
-    id: '+2290197000042',
-    userId: stored.uid,
-    createdAt: expect.any(Number),
-  });
+  // The number is claimed in the same commit as the user document, saying only that it is
+  // taken; the wallet has the user's id.
+  expect(stored.claim).toEqual({ id: '+2290197000042' });
   expect(stored.wallet).toMatchObject({ id: stored.uid, userId: stored.uid, balance: 0 });
   expect(stored.user).toMatchObject({
     name: 'Koffi Agossa',

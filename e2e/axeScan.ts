@@ -6,11 +6,11 @@ import { expect } from './fixtures';
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Left out of every scan: the embedded back end's DEV tab and panel (never in a production
- * build), and the letters of the wordmark (a logotype is exempt from the contrast minimum; the
- * wordmark itself, an image with a name, is still scanned).
+ * Left out of every scan: the embedded back end's panel (never in a production build; its tab,
+ * on every screen, is scanned), and the letters of the wordmark (a logotype is exempt from the
+ * contrast minimum; the wordmark itself, an image with a name, is still scanned).
  */
-const leftOut = ['.korvane-dev__fab', '.korvane-dev__panel', '[data-logotype] > span'];
+const leftOut = ['.korvane-dev__panel', '[data-logotype] > span'];
 
 /** Waits until no page transition or other finite animation is running. */
 export async function settleAnimations(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 import { conversation, openSupport } from './chatHelpers';
 
 test('attachments: too big is refused in French, a cancelled pick clears the spinner, a file with no extension is sent', async ({
@@ -61,4 +61,37 @@ test('attachments: too big is refused in French, a cancelled pick clears the spi
       /^korvane-file:chats\/demoEmailAccount000000000001\/\d+-[0-9a-f]{12}\.bin$/,
     ),
   ]);
+});
+
+test('attachments: a kind of file the chat does not send is refused in French, before any upload', async ({
+  guarded: page,
+}) => {
+  await openSupport(page);
+  const attachments = () =>
+    page.evaluate(
+      () =>
+        Object.values(globalThis.korvaneDev?.store.exportAll() ?? {}).filter(
+          (doc) => doc['type'] === 'file' || doc['type'] === 'image',
+        ).length,
+    );
+  const before = await attachments();
+  await page.getByRole('button', { name: 'Envoyer des me\u0301dias' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Choisissez une action' })
+    .getByRole('button', { name: 'Joindre un fichier' })
+    .tap();
+  // Declared as a picture: the name decides, not what the picker says.
+  await (
+    await chooser
+  ).setFiles({ name: 'facture.exe', mimeType: 'image/png', buffer: Buffer.from('MZ') });
+  await expect(
+    page.getByText(
+      'Ce type de fichier ne peut pas être envoyé. Formats acceptés : images, PDF, texte, Word, Excel, PowerPoint et ZIP.',
+    ),
+  ).toBeVisible();
+  await shot(page, 'chat-attachment-type-refused');
+  await expect(page.getByRole('button', { name: 'Envoyer des me\u0301dias' })).toBeVisible();
+  await expect(conversation(page).getByText('facture.exe')).toHaveCount(0);
+  expect(await attachments()).toBe(before);
 });

@@ -44,7 +44,7 @@ test('scrolling up loads older messages, and new ones from both sides still arri
 
   await agentReplies(page, 'Réponse arrivée après l’historique');
   await messageField(page).fill('Et la mienne aussi');
-  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).tap();
   // Sending one's own message brings the list back to the bottom, where both show.
   await expect(chat.getByText('Et la mienne aussi')).toBeVisible();
   await expect(chat.getByText('Réponse arrivée après l’historique')).toBeVisible();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, shot, test, dashboardTab, openLogin, signInAsDemo } from './fixtures';
 
@@ -56,4 +57,18 @@ test('the DEV button covers nothing of the login, sign-up and dashboard screens'
   await expect(
     page.getByRole('complementary', { name: "Boîte d'envoi de développement" }),
   ).toBeVisible();
+});
+
+test('the DEV tab’s text stands out from its background (at least 4.5:1)', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  const { violations } = await new AxeBuilder({ page })
+    .include('.korvane-dev__fab')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(violations.map((violation) => violation.nodes.map((node) => node.failureSummary))).toEqual(
+    [],
+  );
+  await page.locator('.korvane-dev__fab').screenshot({ path: 'test-results/screens/dev-tab.png' });
 });

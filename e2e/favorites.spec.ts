@@ -1,4 +1,4 @@
-import { expect, shot, test } from './fixtures';
+import { expect, shot, shownText, test } from './fixtures';
 import { openTab, signedIn, storedDoc } from './lists';
 
 const name = 'Buffles du Borgou - Requins de Grand-Popo';
@@ -60,4 +60,27 @@ test('a starred match is found under "Favoris" and unstarred there; the empty ta
     'aria-selected',
     'true',
   );
+});
+
+test('favourites that cannot be loaded show the error animation and "Réessayer", as written', async ({
+  guarded: page,
+}) => {
+  await signedIn(page);
+  // Favourites only: their listener fails; every other query still answers.
+  await page.evaluate(() => {
+    const store = globalThis.korvaneDev?.store;
+    if (!store) throw new Error('no store');
+    const onQuery = store.onQuery.bind(store);
+    store.onQuery = (query, next, error) =>
+      query.collectionPath === 'favorites'
+        ? (setTimeout(() => error?.(new Error('unavailable')), 0), () => undefined)
+        : onQuery(query, next, error);
+  });
+  const favorites = await openTab(page, 'Favoris');
+  await expect(favorites.getByText('Impossible de charger les données')).toBeVisible();
+  await expect(favorites.locator('[data-asset="assets/file/event-error.json"]')).toBeVisible();
+  const retry = favorites.getByRole('button', { name: 'Réessayer' });
+  expect(await shownText(retry)).toBe('Réessayer');
+  await page.waitForTimeout(400);
+  await shot(page, 'favorites-error-light');
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Every journey fails on a console error or a request that leaves the machine. */
 export const test = base.extend<{ guarded: Page }>({
@@ -87,4 +87,21 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await field(page, 'Mot de passe').fill('demo1234');
   await page.getByRole('button', { name: 'Se connecter' }).tap();
   await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * An element's text as the screen shows it, in the letter case its style gives (a shadow host's
+ * `innerText` leaves out its slotted text, so the case is applied here).
+ */
+export function shownText(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    // A role found inside a shadow root (Ionic's inner button) takes its text from the host.
+    const root = element.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    const text = (host.textContent ?? '').trim();
+    const transform = getComputedStyle(element).textTransform;
+    if (transform === 'uppercase') return text.toLocaleUpperCase();
+    if (transform === 'lowercase') return text.toLocaleLowerCase();
+    return text;
+  });
 }

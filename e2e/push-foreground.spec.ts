@@ -7,13 +7,12 @@ test('a push arriving while the app is open shows as an in-app message; one with
 }) => {
   await openLogin(page);
   await signInAsDemo(page);
-  // Push is the user's choice: switched on in the settings.
+  // Push is on until the user switches it off.
   await page.getByRole('tab', { name: 'Menu' }).tap();
   await page
     .getByRole('tabpanel', { name: 'Menu' })
     .getByRole('button', { name: /^Paramètres/ })
     .tap();
-  await page.getByText('Notifications push', { exact: true }).tap();
   await expect(page.getByRole('switch', { name: 'Notifications push' })).toHaveAttribute(
     'aria-checked',
     'true',
@@ -26,7 +25,7 @@ test('a push arriving while the app is open shows as an in-app message; one with
       return dev.push.simulatePush(sent);
     }, payload);
 
-  // The app registers for push once it is switched on; until then nobody listens.
+  // The app registers for push ten seconds after the sign-in; until then nobody listens.
   const won = {
     title: 'Pari gagné',
     body: 'Votre pari sur Lions de Cotonou a été gagné : 4 500 FCFA crédités',

@@ -30,12 +30,15 @@ for (const theme of ['light', 'dark'] as const) {
 
     const push = page.getByRole('switch', { name: 'Notifications push' });
     const haptic = page.getByRole('switch', { name: 'Haptic Scroll' });
-    await expect(push).toHaveAttribute('aria-checked', 'false');
+    // Nothing stored: push is on, and the device registered after sign-in by itself.
+    await expect(push).toHaveAttribute('aria-checked', 'true');
     await expect(haptic).toHaveAttribute('aria-checked', 'false');
-    // Off by default: no token is registered.
-    expect(await fcmToken(page)).toBeFalsy();
+    await expect.poll(() => fcmToken(page), { timeout: 20_000 }).toMatch(/^local-/);
 
-    // Tapping the row turns the switch on; tapping the switch itself turns the other one on.
+    // Switched off, the token leaves the user's record; tapping the row turns it on again.
+    await push.tap();
+    await expect(push).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => fcmToken(page)).toBeNull();
     await page.getByText('Notifications push', { exact: true }).tap();
     await expect(push).toHaveAttribute('aria-checked', 'true');
     await haptic.tap();
@@ -48,10 +51,14 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(push).toHaveAttribute('aria-checked', 'true');
     await expect(haptic).toHaveAttribute('aria-checked', 'true');
 
-    // Switched off, the token leaves the user's record.
+    // Switched off, the token leaves the user's record, and off is kept.
     await push.tap();
     await expect(push).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => fcmToken(page)).toBeNull();
+    await page.goto('./');
+    await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
+    await openSettings(page);
+    await expect(push).toHaveAttribute('aria-checked', 'false');
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './fixtures';
+import { expect, shot, shownText, test } from './fixtures';
 
 const loginHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Connectez-vous à Korvane' });
@@ -86,8 +86,8 @@ test('a closed prompt does not hide a later required version; a broken download 
   await expect(loginHeading(page)).toBeVisible();
   await expect(promptTitle(page)).toHaveCount(0);
 
-  await page.evaluate(() => {
-    globalThis.korvaneDev?.operator.publishVersion({
+  await page.evaluate(async () => {
+    await globalThis.korvaneDev?.operator.publishVersion({
       version: '1.0.2',
       minAppVersion: '1.0.2',
       listingUrl: 'https://downloads.korvane.test/korvane-1.0.2.apk',
@@ -95,9 +95,9 @@ test('a closed prompt does not hide a later required version; a broken download 
     globalThis.korvaneDev?.operator.failNextDownload(50);
   });
   await resume(page);
-  // The store version stays the first one of the run; the prompt is now blocking.
+  // The prompt is now blocking, and names the version its button downloads.
   await expect(promptTitle(page)).toBeVisible();
-  await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)');
+  await expect(promptTitle(page)).toHaveText('Update available (v1.0.2)');
   await expect(page.getByRole('button', { name: 'Fermer' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Download a new version' }).tap();
@@ -118,4 +118,75 @@ test('a listing address that is not https is refused', async ({ guarded: page })
   await page.getByRole('button', { name: 'Download a new version' }).tap();
   await expect(page.getByRole('alert')).toHaveText('The download failed. Please try again.');
   await expect(page.getByText(/^Downloading/)).toHaveCount(0);
+});
+
+test('a prompt closed while installing comes back with the newest version and its button', async ({
+  guarded: page,
+}) => {
+  await startWithPublished(page, {
+    version: '1.0.1',
+    listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk',
+  });
+  const download = page.getByRole('button', { name: 'Download a new version' });
+  await expect(download).toBeVisible({ timeout: 20_000 });
+  // Written as it is given, not in capitals.
+  expect(await shownText(download)).toBe('Download a new version');
+  await download.tap();
+  await expect(page.getByText('Installing...')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Fermer' }).tap();
+  await expect(loginHeading(page)).toBeVisible();
+
+  await page.evaluate(() =>
+    globalThis.korvaneDev?.operator.publishVersion({
+      version: '1.0.2',
+      isCriticalUpdate: true,
+      listingUrl: 'https://downloads.korvane.test/korvane-1.0.2.apk',
+    }),
+  );
+  await resume(page);
+  await expect(promptTitle(page)).toHaveText('Update available (v1.0.2)');
+  await expect(page.getByRole('button', { name: 'Fermer' })).toHaveCount(0);
+  await expect(page.getByText('Installing...')).toHaveCount(0);
+  await download.tap();
+  await expect(page.getByText('Installing...')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'update-critical-after-install');
+});
+
+test('a version published from the DEV panel is kept across a reload', async ({
+  guarded: page,
+}) => {
+  await page.goto('./?reset');
+  await expect(loginHeading(page)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Outils de développement' }).tap();
+  const panel = page.getByRole('region', { name: 'Version publiée' });
+  await panel.getByLabel('Version', { exact: true }).fill('1.0.3');
+  await panel.getByLabel('Version minimale').fill('1.0.2');
+  await panel.getByRole('button', { name: 'Publier' }).tap();
+  await expect(panel.getByText('Version 1.0.3 publiée.')).toBeVisible();
+  await shot(page, 'update-dev-panel');
+
+  await page.reload();
+  await expect(promptTitle(page)).toHaveText('Update available (v1.0.3)', { timeout: 20_000 });
+  // Below the minimum: no way to close it.
+  await expect(page.getByRole('button', { name: 'Fermer' })).toHaveCount(0);
+});
+
+test('the registration screen reached from the login screen still prompts on return', async ({
+  guarded: page,
+}) => {
+  await page.goto('./?reset');
+  await expect(loginHeading(page)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: "S'inscrire" }).tap();
+  await expect(page.getByRole('heading', { name: 'Inscrivez-vous sur Korvane' })).toBeVisible();
+  // The login screen is gone, replaced: only the registration screen can ask.
+  await expect(loginHeading(page)).toHaveCount(0);
+  await page.evaluate(() =>
+    globalThis.korvaneDev?.operator.publishVersion({
+      version: '1.0.1',
+      minAppVersion: '1.0.1',
+      listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk',
+    }),
+  );
+  await resume(page);
+  await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)');
 });

@@ -18,19 +18,20 @@ test('a deposit through a method, processed by the operator, raises the balance 
   await balanceChip(page).tap();
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: 'Dépôt sur compte' })).toBeVisible();
-  // Every active deposit method of XOF; not the inactive one, not the EUR-only one.
+  // Every active deposit method of XOF; not the inactive one, not the EUR-only one, not the
+  // one with limits in EUR only (no amount in XOF could pass).
   for (const name of [
     'Orange Money',
     'MTN Mobile Money',
     'Moov Money',
     'Wave',
     'Point Cash Korvane',
-    'Carte bancaire',
   ]) {
     await expect(screen.getByRole('button', { name })).toBeVisible();
   }
-  await expect(screen.getByRole('button', { name: 'Celtiis Cash' })).toHaveCount(0);
-  await expect(screen.getByRole('button', { name: 'Virement SEPA' })).toHaveCount(0);
+  for (const name of ['Celtiis Cash', 'Virement SEPA', 'Carte bancaire']) {
+    await expect(screen.getByRole('button', { name })).toHaveCount(0);
+  }
 
   await screen.getByRole('button', { name: 'Orange Money' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Dépôt : Orange Money' });

@@ -18,6 +18,7 @@ function read(path, required = true) {
 for (const [path, required] of [
   ['reports/vitest.json', true],
   ['reports/vitest-indexes.json', true],
+  ['reports/vitest-deploy.json', true],
 ]) {
   const vitest = read(path, required);
   if (vitest) {

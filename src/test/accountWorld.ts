@@ -7,6 +7,7 @@ import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessagin
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
+import { DeviceServerClock, ServerClockToken } from '@/core/platform/clock/ServerClock';
 import { AppGeneralConfigRepository } from '@/core/domain/repository/AppGeneralConfigRepository';
 import { AppAuth, AuthenticationBloc, installAccountSeams, UserRepository } from '@/features/auth';
 
@@ -26,6 +27,8 @@ export async function accountWorld(): Promise<AccountWorld> {
   AppAuth.resetForTests();
   const registry = resetRegistryForTests()
     .lazySingleton(DocumentStoreToken, () => store)
+    // The device's clock, so that fake timers drive the times written.
+    .lazySingleton(ServerClockToken, () => new DeviceServerClock())
     .lazySingleton(AuthServiceToken, () => auth)
     .lazySingleton(PushMessagingToken, () => push)
     .lazySingleton(AppModule, () => new AppModule())

@@ -100,7 +100,7 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     ? new Promise<void>((resolve) => afterFirstContentfulPaint(resolve)).then(seed)
     : Promise.resolve();
   seeding = ready;
-  const version = new VersionEndpoint();
+  const version = new VersionEndpoint(store);
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
   http.handle(LOCAL_VERSION_PATH, version.handle);
   const push = new LocalPushMessaging();
@@ -109,7 +109,6 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
     await store.clear();
     await seed();
     await files.clear();
-    version.published = undefined;
   };
   const installer = new LocalPackageInstaller();
   const operator = createOperator({ store, version, installer, now });

@@ -23,7 +23,8 @@ export interface Operator
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
   updateConfig(fields: Record<string, unknown>): Promise<void>;
-  publishVersion(version: PublishedVersion | undefined): void;
+  /** Publishes a version (kept in the store), or withdraws it when given nothing. */
+  publishVersion(version: PublishedVersion | undefined): Promise<void>;
   /** Makes the next package download break off at this percentage. */
   failNextDownload(atPercent: number): void;
   /** The back office's block switch on a user record. */
@@ -46,9 +47,7 @@ export function createOperator({ store, version, installer, now }: OperatorDeps)
     async updateConfig(fields) {
       await store.update(configPath, { ...fields, updatedAt: now() });
     },
-    publishVersion(published) {
-      version.published = published;
-    },
+    publishVersion: (published) => version.publish(published),
     failNextDownload(atPercent) {
       if (installer) installer.failNextAt = atPercent;
     },

@@ -35,11 +35,7 @@ export function seedUsers(now: number): Record<string, DocData> {
       isPhoneNumberVerified: true,
     }),
     // The "number already used" check reads these claims, never the user documents.
-    [`phoneNumbers/${DEMO_PHONE.phoneNumber}`]: {
-      id: DEMO_PHONE.phoneNumber,
-      userId: DEMO_PHONE.uid,
-      createdAt: now,
-    },
+    [`phoneNumbers/${DEMO_PHONE.phoneNumber}`]: { id: DEMO_PHONE.phoneNumber },
   };
 }
 

@@ -67,7 +67,7 @@ function method(
   };
 }
 
-/** The methods of the seed world: the demo accounts (XOF) see six for deposits and three for withdrawals. */
+/** The methods of the seed world: the demo accounts (XOF) see five for deposits and three for withdrawals. */
 export function seedPaymentMethods(now: number): Record<string, DocData> {
   const methods: DocData[] = [
     method(
@@ -137,7 +137,7 @@ export function seedPaymentMethods(now: number): Record<string, DocData> {
       },
       now,
     ),
-    // Offered in XOF but with limits only in EUR: no amount can be asked for in XOF.
+    // Listed for XOF but with limits only in EUR: not offered to an XOF wallet.
     method(
       'bank-card',
       'Carte bancaire',

@@ -153,6 +153,21 @@ describe('AppConfig', () => {
       await vi.waitFor(() => expect(stored).toEqual([first, 'next-token']));
     });
 
+    it.each([
+      ['nothing stored', {}, true],
+      ['a value of the wrong type', { useNotification: 'oui' }, true],
+      ['switched off', { useNotification: 'false' }, false],
+    ])('registers at start with %s: %s', async (_name, stored, registers) => {
+      const tokens: string[] = [];
+      AppConfig.setTokenOwner({
+        currentUser: () => ({ id: 'u1' }),
+        storeToken: async (_id, token) => void tokens.push(token),
+      });
+      await AppPreferences.open(new MemoryPreferenceStore(stored));
+      await AppConfig.setupNotifications();
+      expect(tokens).toEqual(registers ? [await push.getToken()] : []);
+    });
+
     it('follows the "Notifications push" switch: off, nothing is registered and the token goes', async () => {
       const tokens: (string | null)[] = [];
       AppConfig.setTokenOwner({
@@ -160,12 +175,8 @@ describe('AppConfig', () => {
         storeToken: async (_id, token) => void tokens.push(token),
         removeToken: async () => void tokens.push(null),
       });
-      for (const stored of [undefined, 'false', 'oui']) {
-        await AppPreferences.open(
-          new MemoryPreferenceStore(stored === undefined ? {} : { useNotification: stored }),
-        );
-        await AppConfig.setupNotifications();
-      }
+      await AppPreferences.open(new MemoryPreferenceStore({ useNotification: 'false' }));
+      await AppConfig.setupNotifications();
       expect(tokens).toEqual([]);
       await AppPreferences.open(new MemoryPreferenceStore({ useNotification: 'true' }));
       const first = await push.getToken();

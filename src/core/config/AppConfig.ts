@@ -112,10 +112,14 @@ export class AppConfig {
     tokenOwner = owner;
   }
 
-  /** The "Notifications push" setting: off unless the user switched it on. */
+  /**
+   * The "Notifications push" setting: on unless the user switched it off, so that a device is
+   * registered at every start and the back office can reach it.
+   */
   static get pushEnabled(): boolean {
     return (
-      AppPreferences.isOpen && AppPreferences.store.getBool(PreferenceKeys.useNotification) === true
+      AppPreferences.isOpen &&
+      AppPreferences.store.getBool(PreferenceKeys.useNotification) !== false
     );
   }
 

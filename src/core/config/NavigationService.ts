@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { debugError } from '@/core/lib/log';
 import { Rx } from '@/core/lib/rx';
+import { screenChanges } from '@/core/lib/screenChanges';
 
 /** Builds the next screen directly: there is no table of named routes. */
 export type ScreenBuilder = () => ReactElement;
@@ -58,6 +59,7 @@ export const NavigationService = {
 
   async push(build: ScreenBuilder): Promise<void> {
     const element = nav();
+    screenChanges.value += 1;
     await element.push(build);
     await updateHome(element);
   },
@@ -65,6 +67,7 @@ export const NavigationService = {
   /** Replaces the top screen with a new one. */
   async replace(build: ScreenBuilder): Promise<void> {
     const element = nav();
+    screenChanges.value += 1;
     const before = await element.getLength();
     await element.push(build);
     if (before > 0) await element.removeIndex(before - 1, 1, { animated: false });
@@ -74,12 +77,15 @@ export const NavigationService = {
 
   /** Replaces the whole stack with one screen. */
   async replaceAll(build: ScreenBuilder): Promise<void> {
-    await nav().setRoot(build);
+    const element = nav();
+    screenChanges.value += 1;
+    await element.setRoot(build);
     if (home.inStack.value) leaveHome();
   },
 
   async pop(): Promise<void> {
     const element = nav();
+    screenChanges.value += 1;
     if (await element.canGoBack()) {
       await element.pop();
     } else if (home.inStack.value && (await element.getLength()) === 1) {

@@ -68,9 +68,14 @@ export const Backend: BackendApi = {
       services = await openFirebaseServices(project);
     } else {
       const { openLocalBackend } = await import('@/backend/local/openLocalBackend');
-      services = await openLocalBackend({
-        reset: new URLSearchParams(location.search).has('reset'),
-      });
+      const address = new URL(location.href);
+      const reset = address.searchParams.has('reset');
+      services = await openLocalBackend({ reset });
+      if (reset) {
+        // Reset once: a later reload, or a bookmark of this address, keeps the data.
+        address.searchParams.delete('reset');
+        history.replaceState(history.state, '', address.href);
+      }
     }
     opened(services);
     return services;

@@ -16,6 +16,12 @@ import { InputFilePicker } from '@/core/platform/pickers/web/InputFilePicker';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
 import { refuseTransactionsOffline } from '@/core/platform/store/offlineGuard';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
+import {
+  DeviceServerClock,
+  ServerClockToken,
+  SourceServerClock,
+} from '@/core/platform/clock/ServerClock';
+import { backendNow } from '@/backend/local/backendClock';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { FileStorageToken } from '@/core/platform/files/FileStorage';
 import { CapacitorClipboard } from '@/core/platform/clipboard/capacitor/CapacitorClipboard';
@@ -141,6 +147,11 @@ export function configureServices(registry: Registry = getIt()): Registry {
     .lazySingleton(ClipboardToken, () => (native ? new CapacitorClipboard() : new WebClipboard()))
     .lazySingleton(FileStorageToken, () => Backend.services.files)
     .lazySingleton(DocumentStoreToken, () => refuseTransactionsOffline(Backend.services.store))
+    // Times of money and protection documents: the in-page back end's own clock, or Firestore's
+    // as well as the device can tell it.
+    .lazySingleton(ServerClockToken, () =>
+      Backend.kind === 'local' ? new SourceServerClock(backendNow) : new DeviceServerClock(),
+    )
     .lazySingleton(AuthServiceToken, () => Backend.services.auth)
     .lazySingleton(PushMessagingToken, () => Backend.services.push)
     .lazySingleton(HttpTransportToken, () => Backend.services.http)

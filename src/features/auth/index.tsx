@@ -1,5 +1,4 @@
 import { lazyScreen } from '@/core/presentation/lazyScreen';
-import { withUpgradeAlert } from '@/features/upgrader';
 export { User } from './domain/entity/User';
 export { UserRepository } from './domain/repository/UserRepository';
 export { AppAuth, type WalletLifecycle } from './domain/usecase/AppAuth';
@@ -14,14 +13,12 @@ export { UserBloc, UserInitial, UserState } from './presentation/bloc/UserBloc';
 export { installAccountSeams } from './wiring';
 // Screens load on first use, outside the first chunk.
 export const LoginScreen = lazyScreen(() =>
-  import('./presentation/widget/LoginScreen').then((m) => withUpgradeAlert(m.LoginScreen)),
+  import('./presentation/widget/LoginScreen').then((m) => m.LoginScreen),
 );
 export const RegisterScreen = lazyScreen(() =>
-  import('./presentation/widget/RegisterScreen').then((m) => withUpgradeAlert(m.RegisterScreen)),
+  import('./presentation/widget/RegisterScreen').then((m) => m.RegisterScreen),
 );
 export const ResetPasswordScreen = lazyScreen(() =>
-  import('./presentation/widget/ResetPasswordScreen').then((m) =>
-    withUpgradeAlert(m.ResetPasswordScreen),
-  ),
+  import('./presentation/widget/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
 );
 AuthenticationBloc.setLoginScreen(() => <LoginScreen />);

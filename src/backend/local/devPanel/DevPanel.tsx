@@ -6,6 +6,7 @@ import { WalletRequestsPanel } from './WalletRequestsPanel';
 import { HistoryDevTools } from './HistoryDevTools';
 import { ProtectionDevTools } from './ProtectionDevTools';
 import { SupportPanel } from './SupportPanel';
+import { VersionDevTools } from './VersionDevTools';
 import './devPanel.css';
 
 const kindLabel: Record<OutboxEntry['kind'], string> = {
@@ -150,6 +151,7 @@ export function DevPanel({ backend }: { backend: LocalBackend }) {
           <HistoryDevTools backend={backend} />
           <ProtectionDevTools backend={backend} />
           <SupportPanel backend={backend} />
+          <VersionDevTools backend={backend} />
           <strong>Connexion</strong>
           <ul>
             {events.map((line, index) => (

@@ -4,6 +4,7 @@ import { FileStorageToken } from '@/core/platform/files/FileStorage';
 import { allowedLinkSchemes, LinkOpenerToken } from '@/core/platform/links/LinkOpener';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { Palette } from '@/core/styles/palette';
+import { attachmentContentType } from './attachmentTypes';
 
 /** A file picked by the user: a browser `File`, or a blob with the path it came from. */
 export type PickedFile = File | { readonly path: string; readonly data: Blob };
@@ -55,17 +56,19 @@ export const AppUtils = {
 
   /**
    * Uploads a chat attachment under the uploader's own folder as
-   * "chats/<owner>/<time>-<random>.<extension>", so two files never overwrite one another; gives
-   * nothing on any failure.
+   * "chats/<owner>/<time>-<random>.<extension>", so two files never overwrite one another, with
+   * the content type of its extension; gives nothing on any failure or refused type.
    */
   async saveFileToFirebaseStorage(file: PickedFile, ownerId: string): Promise<string | undefined> {
     try {
       if (!ownerId || ownerId.includes('/')) throw new Error(`Invalid owner id: ${ownerId}`);
-      const path = `chats/${ownerId}/${Date.now()}-${randomPart()}.${extensionOf(pathOf(file))}`;
-      const data = blobOf(file);
-      return await getIt()
-        .get(FileStorageToken)
-        .upload(path, data, data.type || undefined);
+      const extension = extensionOf(pathOf(file));
+      // Always the table's type: the storage rules accept only that one with this extension,
+      // whatever the picker said (or when it said nothing).
+      const contentType = attachmentContentType(extension);
+      if (!contentType) throw new Error(`Attachment type not accepted: .${extension}`);
+      const path = `chats/${ownerId}/${Date.now()}-${randomPart()}.${extension}`;
+      return await getIt().get(FileStorageToken).upload(path, blobOf(file), contentType);
     } catch (error) {
       debugError('saveFileToFirebaseStorage', error);
       return undefined;

@@ -4,6 +4,7 @@ import { VersionEndpoint } from '@/backend/local/versionEndpoint';
 import { HttpError } from '@/core/platform/http/HttpTransport';
 import { LocalHttpTransport } from '@/core/platform/http/local/LocalHttpTransport';
 import { FetchHttpTransport } from '@/core/platform/http/web/FetchHttpTransport';
+import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { HttpClient } from './HttpClient';
 
 const BASE = 'https://api.korvane.test/api/v1/';
@@ -12,7 +13,7 @@ describe('HttpClient', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function embedded() {
-    const endpoint = new VersionEndpoint();
+    const endpoint = new VersionEndpoint(new LocalDocumentStore());
     const transport = new LocalHttpTransport(() => BASE);
     transport.handle(LOCAL_VERSION_PATH, endpoint.handle);
     return { endpoint, client: new HttpClient(BASE, transport) };
@@ -20,7 +21,7 @@ describe('HttpClient', () => {
 
   it('posts JSON with the default and added headers to the path under the base address', async () => {
     const { endpoint, client } = embedded();
-    endpoint.published = { version: '2.0.0', isCriticalUpdate: true };
+    await endpoint.publish({ version: '2.0.0', isCriticalUpdate: true });
     client.addHeaders({ Authorization: LOCAL_APP_STORE_KEY });
     const response = await client.post({ packageName: 'com.korvane.app' }, LOCAL_VERSION_PATH);
     expect(response.status).toBe(200);

@@ -160,6 +160,20 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * A write sent without an answer in time: it may still land. `settled` resolves once the store
+ * has stopped trying (answered or given up), after which a read tells what happened.
+ */
+export class OutcomeUnknownError extends StoreError {
+  constructor(
+    message: string,
+    readonly settled: Promise<void>,
+  ) {
+    super('deadline-exceeded', message);
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
 export interface WriteBatch {
   set(path: string, data: DocData): WriteBatch;
   update(path: string, data: DocData): WriteBatch;

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { describeDocumentStoreContract } from './contract/documentStoreContract';
 import { StoreError } from './DocumentStore';
 import { LocalDocumentStore } from './local/LocalDocumentStore';
-import { OFFLINE_MESSAGE, offlineMessageOf, refuseTransactionsOffline } from './offlineGuard';
+import { isOutcomeUnknown } from '@/core/domain/usecase/unknownOutcome';
+import {
+  OFFLINE_MESSAGE,
+  offlineError,
+  offlineMessageOf,
+  refuseTransactionsOffline,
+} from './offlineGuard';
 
 // Online, the guarded store is the store: every part of the port is passed through.
 describeDocumentStoreContract('store refusing transactions offline, online', () => {
@@ -25,7 +31,9 @@ describe('refuseTransactionsOffline', () => {
 
     const refused = await guarded.runTransaction(debit).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(StoreError);
-    expect(refused).toMatchObject({ code: 'unavailable', message: OFFLINE_MESSAGE });
+    // Certainly not sent: nothing to look up afterwards.
+    expect(refused).toMatchObject({ code: 'failed-precondition', message: OFFLINE_MESSAGE });
+    expect(isOutcomeUnknown(refused)).toBe(false);
     expect(offlineMessageOf(refused)).toBe(OFFLINE_MESSAGE);
     expect(debit).not.toHaveBeenCalled();
     expect(store.stats.reads).toBe(reads);
@@ -39,7 +47,12 @@ describe('refuseTransactionsOffline', () => {
   });
 
   it.each<[string, unknown, string | undefined]>([
-    ['the store offline', new StoreError('unavailable', OFFLINE_MESSAGE), OFFLINE_MESSAGE],
+    ['a request refused offline', offlineError(), OFFLINE_MESSAGE],
+    [
+      'a request sent and unanswered',
+      new StoreError('unavailable', OFFLINE_MESSAGE),
+      OFFLINE_MESSAGE,
+    ],
     [
       "the embedded store's disk failing",
       new StoreError('unavailable', 'IndexedDB is not available in this browser'),

@@ -10,19 +10,21 @@ import {
 export const OFFLINE_MESSAGE =
   'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
 
-/** The store's error for a request refused or unanswered for want of a network. */
+/**
+ * The refusal of a request never sent for want of a network. Not "unavailable", which says a
+ * request was sent and may have landed: this one certainly did not.
+ */
 export function offlineError(): StoreError {
-  return new StoreError('unavailable', OFFLINE_MESSAGE);
+  return new StoreError('failed-precondition', OFFLINE_MESSAGE);
 }
 
 /**
- * The offline message when `error` is the store's for want of a network, for a screen to show.
- * Another "unavailable" (the embedded store's disk failing) is not the network's.
+ * The offline message when `error` is the store's for want of a network (refused, or sent and
+ * unanswered), for a screen to show. Another "unavailable" (the embedded store's disk failing)
+ * is not the network's.
  */
 export function offlineMessageOf(error: unknown): string | undefined {
-  return error instanceof StoreError &&
-    error.code === 'unavailable' &&
-    error.message === OFFLINE_MESSAGE
+  return error instanceof StoreError && error.message === OFFLINE_MESSAGE
     ? OFFLINE_MESSAGE
     : undefined;
 }

@@ -1,4 +1,5 @@
 import { Rx } from '@/core/lib/rx';
+import { screenChanges } from '@/core/lib/screenChanges';
 import { useRx } from '@/core/lib/useRx';
 import '@/core/styles/controls.css';
 
@@ -58,6 +59,10 @@ export const FlashMessage = {
     return current.value;
   },
 };
+
+// A screen's messages go with it: a message shown before the stack moves is not left over the
+// next screen (shown once the move has started, it is the next screen's).
+screenChanges.subscribe(() => FlashMessage.hide());
 
 /** Mount once, under the app shell. */
 export function FlashMessageHost() {

@@ -33,6 +33,7 @@ import {
 } from 'firebase/firestore';
 import {
   FieldTransform,
+  OutcomeUnknownError,
   StoreError,
   Timestamp,
   type DocData,
@@ -431,45 +432,69 @@ export class FirestoreDocumentStore implements DocumentStore {
     const maxAttempts = options?.maxAttempts ?? 5;
     let attempts = 0;
     let ownFailure = false;
+    let timedOut = false;
     try {
-      return await withTimeout(
-        runTransaction(
-          this.db,
-          async (native) => {
-            attempts += 1;
-            ownFailure = false;
-            let writes = 0;
-            const write = (work: () => unknown): Transaction => {
-              writes += 1;
-              if (writes > MAX_WRITES_PER_COMMIT) {
-                throw new StoreError(
-                  'invalid-argument',
-                  `A transaction cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
-                );
-              }
-              work();
-              return transaction;
-            };
-            // The SDK's own errors stay FirestoreErrors inside, so that it can tell which to retry.
-            const transaction: Transaction = {
-              get: async (path) => wrapDoc(await native.get(doc(this.db, path))),
-              set: (path, data) => write(() => native.set(doc(this.db, path), toNativeData(data))),
-              update: (path, data) =>
-                write(() => native.update(doc(this.db, path), toNativeData(data))),
-              delete: (path) => write(() => native.delete(doc(this.db, path))),
-            };
-            try {
-              return await update(transaction);
-            } catch (error) {
-              if (!isFirebaseError(error)) ownFailure = true;
-              throw error;
+      const sent = runTransaction(
+        this.db,
+        async (native) => {
+          attempts += 1;
+          ownFailure = false;
+          let writes = 0;
+          const write = (work: () => unknown): Transaction => {
+            writes += 1;
+            if (writes > MAX_WRITES_PER_COMMIT) {
+              throw new StoreError(
+                'invalid-argument',
+                `A transaction cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
+              );
             }
-          },
-          options,
-        ),
-        this.transactionTimeoutMs,
+            work();
+            return transaction;
+          };
+          // The SDK's own errors stay FirestoreErrors inside, so that it can tell which to retry.
+          const transaction: Transaction = {
+            get: async (path) => wrapDoc(await native.get(doc(this.db, path))),
+            set: (path, data) => write(() => native.set(doc(this.db, path), toNativeData(data))),
+            update: (path, data) =>
+              write(() => native.update(doc(this.db, path), toNativeData(data))),
+            delete: (path) => write(() => native.delete(doc(this.db, path))),
+          };
+          try {
+            return await update(transaction);
+          } catch (error) {
+            if (!isFirebaseError(error)) ownFailure = true;
+            throw error;
+          }
+        },
+        options,
       );
+      return await new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          timedOut = true;
+          reject(
+            new OutcomeUnknownError(
+              `No answer to the transaction within ${this.transactionTimeoutMs} ms`,
+              sent.then(
+                () => undefined,
+                () => undefined,
+              ),
+            ),
+          );
+        }, this.transactionTimeoutMs);
+        sent.then(
+          (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      });
     } catch (error) {
+      // The SDK may still commit a transaction it got no answer for: the caller must look.
+      if (timedOut) throw error;
       if (ownFailure) throw error;
       const failure = isFirebaseError(error) ? toStoreError(error) : error;
       // Out of attempts, the SDK gives its last code ("failed-precondition" on the emulator):

@@ -1,4 +1,5 @@
 import {
+  OutcomeUnknownError,
   StoreError,
   type DocData,
   type FieldTransform,
@@ -366,10 +367,32 @@ export class LocalDocumentStore implements DocumentStore {
     return batch;
   }
 
+  private lateAnswerMs: number | undefined;
+
+  /**
+   * Dev tools and tests: the next transaction commits, but its caller hears nothing for `ms`
+   * and is told at once that the outcome is unknown, as after a time-out on a slow network.
+   */
+  answerNextTransactionLate(ms: number): void {
+    this.lateAnswerMs = ms;
+  }
+
   async runTransaction<T>(
     update: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,
   ): Promise<T> {
+    const lateMs = this.lateAnswerMs;
+    if (lateMs !== undefined) {
+      this.lateAnswerMs = undefined;
+      const answered = this.runTransaction(update, options);
+      throw new OutcomeUnknownError(
+        'No answer to the transaction in time',
+        Promise.all([answered, new Promise((resolve) => setTimeout(resolve, lateMs))]).then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+    }
     const maxAttempts = options?.maxAttempts ?? DEFAULT_TRANSACTION_ATTEMPTS;
     if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
       throw new StoreError('invalid-argument', 'Max attempts must be at least 1');

@@ -2,6 +2,9 @@ import { asBool, asList, asText, optional, requireKey } from '@/core/domain/enti
 import { CurrencyValues, defaultCurrency, type Currency } from '@/core/lib/currency';
 
 /** The app's record of an account, in "users" under the authentication account's id. */
+/** The longest name a user document holds (the security rules refuse longer). */
+export const USER_NAME_MAX_LENGTH = 200;
+
 export class User {
   constructor(
     readonly id: string,

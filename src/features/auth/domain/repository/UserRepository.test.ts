@@ -31,14 +31,19 @@ describe('UserRepository sign-up document', () => {
 
   it('writes the user document and the claim of its number together', async () => {
     expect(
-      await users.createSignUpDocument(signUp('u1', { phoneNumber: '+229 01 97 00 00 01' }), 7),
+      await users.createSignUpDocument(signUp('u1', { phoneNumber: '+229 01 97 00 00 01' })),
     ).toBe(true);
     expect(await stored('users/u1')).toEqual(signUp('u1', { phoneNumber: '+229 01 97 00 00 01' }));
-    expect(await stored(`phoneNumbers/${PHONE}`)).toEqual({
-      id: PHONE,
-      userId: 'u1',
-      createdAt: 7,
-    });
+    // Who holds the number is nobody's business: the check only needs to know it is taken.
+    expect(await stored(`phoneNumbers/${PHONE}`)).toEqual({ id: PHONE });
+  });
+
+  it('leaves the claim of a number the sign-in did not verify to the back end', async () => {
+    expect(await users.createSignUpDocument(signUp('u1', { isPhoneNumberVerified: false }))).toBe(
+      true,
+    );
+    expect(await stored('users/u1')).toEqual(signUp('u1', { isPhoneNumberVerified: false }));
+    expect(await stored(`phoneNumbers/${PHONE}`)).toBeUndefined();
   });
 
   it.each<[string, Record<string, DocData>, DocData, DocData | undefined]>([
@@ -50,7 +55,7 @@ describe('UserRepository sign-up document', () => {
     ],
     [
       'a number claimed by another account',
-      { [`phoneNumbers/${PHONE}`]: { id: PHONE, userId: 'u2', createdAt: 1 } },
+      { [`phoneNumbers/${PHONE}`]: { id: PHONE } },
       signUp('u1'),
       undefined,
     ],

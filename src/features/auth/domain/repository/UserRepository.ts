@@ -1,20 +1,12 @@
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
 import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
+import { phoneClaimId } from '@/core/lib/phoneClaimId';
 import { User } from '../entity/User';
 
 /** One document per telephone number in use, so the "number taken" check is a single get. */
 export const PHONE_CLAIMS = 'phoneNumbers';
 
-/** The claim document's id: the number in E.164 ("+2290197000001"), whatever spacing was typed. */
-export async function phoneClaimId(phoneNumber: string): Promise<string> {
-  const trimmed = phoneNumber.trim();
-  // The numbering plan's tables are only fetched when a telephone number is first handled.
-  const { parsePhoneNumberFromString } = await import('libphonenumber-js/min');
-  const parsed = trimmed.startsWith('+') ? parsePhoneNumberFromString(trimmed) : undefined;
-  const id = parsed?.number ?? `+${trimmed.replace(/\D/g, '')}`;
-  if (!/^\+\d{4,15}$/.test(id)) throw new Error('Not a telephone number');
-  return id;
-}
+export { phoneClaimId } from '@/core/lib/phoneClaimId';
 
 export class UserRepository extends FirestoreRepository<User> {
   constructor(store?: DocumentStore) {
@@ -33,26 +25,26 @@ export class UserRepository extends FirestoreRepository<User> {
 
   /**
    * Writes the sign-up document once, with the claim of its telephone number in the same
-   * commit. A user document that already exists is never replaced: it may carry the operator's
-   * deactivation. Answers whether anything was written.
+   * commit when the sign-in verified that number (an unverified one is claimed by the back end).
+   * The claim says only that the number is taken, never by whom. A user document that already
+   * exists is never replaced: it may carry the operator's deactivation. Answers whether
+   * anything was written.
    */
-  async createSignUpDocument(data: DocData, now: number = Date.now()): Promise<boolean> {
+  async createSignUpDocument(data: DocData): Promise<boolean> {
     this._checkRequest();
     const id = data['id'];
     if (typeof id !== 'string' || !id) throw new Error('The sign-up document needs a text "id"');
     const userPath = this.docPath(id);
     const phoneNumber = typeof data['phoneNumber'] === 'string' ? data['phoneNumber'] : '';
-    const claimId = phoneNumber.trim() ? await phoneClaimId(phoneNumber) : undefined;
+    const verified = data['isPhoneNumberVerified'] === true && phoneNumber.trim() !== '';
+    const claimId = verified ? await phoneClaimId(phoneNumber) : undefined;
     const claimPath = claimId ? `${PHONE_CLAIMS}/${claimId}` : undefined;
     return this.store.runTransaction(async (transaction) => {
       if ((await transaction.get(userPath)).exists) return false;
       const claim = claimPath ? await transaction.get(claimPath) : undefined;
-      const owner = claim?.data()?.['userId'];
-      if (claim?.exists && owner !== id) throw new Error('The telephone number is already used');
+      if (claim?.exists) throw new Error('The telephone number is already used');
       transaction.set(userPath, data);
-      if (claimPath && !claim?.exists) {
-        transaction.set(claimPath, { id: claimId, userId: id, createdAt: now });
-      }
+      if (claimPath) transaction.set(claimPath, { id: claimId });
       return true;
     });
   }

@@ -171,7 +171,8 @@ describe('AuthenticationBloc', () => {
     expect(AppAuth.currentUser?.isPhoneNumberVerified).toBe(true);
     const uid = AppAuth.currentUser?.id;
     const claim = (await world.store.get(`phoneNumbers/${PHONE}`)).data();
-    expect(claim).toEqual({ id: PHONE, userId: uid, createdAt: expect.any(Number) });
+    expect(uid).toBeDefined();
+    expect(claim).toEqual({ id: PHONE });
     expect(await haveUserWithPhoneNumber(PHONE)).toBe(true);
     expect(await haveUserWithPhoneNumber('+2290197000002')).toBe(false);
   });
@@ -220,7 +221,7 @@ describe('AuthenticationBloc', () => {
       [
         'the telephone check of another account',
         async () => {
-          await world.store.set(`phoneNumbers/${PHONE}`, { id: PHONE, userId: 'u2', createdAt: 1 });
+          await world.store.set(`phoneNumbers/${PHONE}`, { id: PHONE });
           expect(await haveUserWithPhoneNumber(PHONE)).toBe(true);
         },
       ],

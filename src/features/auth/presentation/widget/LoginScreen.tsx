@@ -24,13 +24,14 @@ import { OtpScreen } from './OtpScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { checkLoginForm } from './validators';
+import { withUpgradeAlert } from '@/features/upgrader';
 
 const showFailure = (success: boolean, message: string) => {
   if (!success) FlashMessage.show(message);
 };
 
 /** Sign-in by e-mail and password, or by telephone number and SMS code. */
-export function LoginScreen() {
+function LoginScreenView() {
   const bloc = AuthenticationBloc.instance;
   const loading = useBlocState(bloc) instanceof AuthenticationLoading;
   const [loginType, setLoginType] = useState(initialLoginType);
@@ -163,3 +164,6 @@ export function LoginScreen() {
     </>
   );
 }
+
+/** Wrapped here, so the screen is under the update check however it is reached. */
+export const LoginScreen = withUpgradeAlert(LoginScreenView);

@@ -21,6 +21,7 @@ import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import type { PhoneCredential } from '@/core/platform/auth/AuthService';
 import { AuthenticationBloc, AuthenticationLoading, Registered } from '../bloc/AuthenticationBloc';
+import { USER_NAME_MAX_LENGTH } from '../../domain/entity/User';
 import {
   AuthHeading,
   AuthTopBar,
@@ -35,6 +36,7 @@ import {
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
 import { checkRegistrationForm } from './validators';
+import { withUpgradeAlert } from '@/features/upgrader';
 
 function initialCurrency(): Currency {
   return AppConfig.generalConfig?.defaultCurrency ?? Currency.EUR;
@@ -67,7 +69,7 @@ function SelectorBox({
 }
 
 /** Sign-up by e-mail and password, or by telephone number and SMS code. */
-export function RegisterScreen() {
+function RegisterScreenView() {
   const bloc = AuthenticationBloc.instance;
   const loading = useBlocState(bloc) instanceof AuthenticationLoading;
   const [loginType, setLoginType] = useState(initialLoginType);
@@ -168,6 +170,7 @@ export function RegisterScreen() {
             hint="Nom complet"
             prefixIcon={personOutline}
             keyboardType="name"
+            maxLength={USER_NAME_MAX_LENGTH}
             controller={fields.name}
           />
           {loginType === LoginType.email ? (
@@ -231,3 +234,6 @@ export function RegisterScreen() {
     </>
   );
 }
+
+/** Wrapped here, so the screen is under the update check however it is reached. */
+export const RegisterScreen = withUpgradeAlert(RegisterScreenView);

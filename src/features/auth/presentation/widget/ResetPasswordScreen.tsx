@@ -8,9 +8,10 @@ import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { AuthenticationBloc, SendResetPasswordEmail } from '../bloc/AuthenticationBloc';
 import { AuthTopBar, closeKeyboard, navigate, WideButton } from './common';
 import { INVALID_EMAIL, isEmailAddress } from './validators';
+import { withUpgradeAlert } from '@/features/upgrader';
 
 /** Asks for the address to which the password-reset link is sent. */
-export function ResetPasswordScreen() {
+function ResetPasswordScreenView() {
   const [email, setEmail] = useState('');
   // Blocks a second request before the overlay is drawn.
   const sending = useRef(false);
@@ -28,8 +29,9 @@ export function ResetPasswordScreen() {
     AuthenticationBloc.instance.add(
       new SendResetPasswordEmail(address, (_success, message) => {
         BlockingOverlay.unblock();
-        FlashMessage.show(message);
+        // Shown once back on the login screen, which it is for.
         navigate(NavigationService.pop());
+        FlashMessage.show(message);
       }),
     );
   };
@@ -60,3 +62,6 @@ export function ResetPasswordScreen() {
     </>
   );
 }
+
+/** Wrapped here, so the screen is under the update check however it is reached. */
+export const ResetPasswordScreen = withUpgradeAlert(ResetPasswordScreenView);

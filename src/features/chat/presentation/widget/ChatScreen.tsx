@@ -8,7 +8,8 @@ import {
 } from '@ionic/react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { getIt } from '@/core/config/registry';
-import { AppUtils } from '@/core/domain/usecase/AppUtils';
+import { AppUtils, extensionOf } from '@/core/domain/usecase/AppUtils';
+import { attachmentContentType, maxAttachmentBytes } from '@/core/domain/usecase/attachmentTypes';
 import { debugError } from '@/core/lib/log';
 import { FilePickerToken, type PickKind } from '@/core/platform/pickers/FilePicker';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
@@ -36,14 +37,14 @@ import { chatTitle } from './chatTexts';
 import { Spinner } from './MessageViews';
 import './chat.css';
 
-/** The largest attachment accepted, checked before upload (and by the storage rules). */
-export const maxAttachmentBytes = 10 * 1024 * 1024;
 export const attachmentTexts = {
   tooBig: 'Ce fichier dépasse la taille maximale de 10 Mo.',
   notAPicture:
     'Cette image ne peut pas être lue. Choisissez une photo au format JPEG, PNG ou WebP.',
   uploadFailed: "L'envoi du fichier a échoué. Vérifiez votre connexion puis réessayez.",
   pickFailed: "Impossible d'ouvrir le sélecteur de fichiers.",
+  typeRefused:
+    'Ce type de fichier ne peut pas être envoyé. Formats acceptés : images, PDF, texte, Word, Excel, PowerPoint et ZIP.',
 } as const;
 
 /** Wait after the machine answers a request for older messages, before the next may go. */
@@ -138,6 +139,10 @@ export function ChatScreen() {
       if (!file) return;
       if (file.size > maxAttachmentBytes) {
         FlashMessage.show({ message: attachmentTexts.tooBig, type: 'error' });
+        return;
+      }
+      if (!attachmentContentType(extensionOf(file.name))) {
+        FlashMessage.show({ message: attachmentTexts.typeRefused, type: 'error' });
         return;
       }
       let size: { width: number; height: number } | undefined;

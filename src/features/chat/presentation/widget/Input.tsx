@@ -4,6 +4,17 @@ import { ChatL10nFr } from './chatTexts';
 import { ChatIcon, Spinner } from './MessageViews';
 import { StyledInputText } from './TextMessageText';
 
+/**
+ * A device with only a touch screen types on the on-screen keyboard, whose return key must add a
+ * line; with a mouse or trackpad about, Enter comes from a physical keyboard and sends.
+ */
+export function enterSends(): boolean {
+  if (typeof matchMedia !== 'function') return true;
+  return !(
+    matchMedia('(any-pointer: coarse)').matches && !matchMedia('(any-pointer: fine)').matches
+  );
+}
+
 export interface InputProps {
   readonly isAttachmentUploading: boolean;
   readonly onAttachmentPressed: () => void;
@@ -64,6 +75,7 @@ export function Input({ isAttachmentUploading, onAttachmentPressed, onSendPresse
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+            if (!enterSends()) return;
             event.preventDefault();
             send();
           }}

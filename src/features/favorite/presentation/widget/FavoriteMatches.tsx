@@ -3,6 +3,7 @@ import { star } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
+import { AssetAnimation } from '@/core/presentation/widgets/AssetAnimation';
 import { OnScreen } from '@/core/presentation/widgets/OnScreen';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { MatchBloc, type MatchScreens } from '@/features/matches';
@@ -31,6 +32,7 @@ export function FavoriteMatches({ screens }: { screens: MatchScreens }) {
     body = (
       <IonContent>
         <div className="korvane-favorites__message">
+          <AssetAnimation asset="assets/file/event-error.json" />
           <p>Impossible de charger les données</p>
           <IonButton onClick={() => bloc.add(new FetchFavorite())}>Réessayer</IonButton>
         </div>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { NavigationService } from '@/core/config/NavigationService';
@@ -65,6 +65,27 @@ function DashboardPages() {
     setCurrentPage(index);
     if (!visited.has(index)) setVisited(new Set([...visited, index]));
   };
+  // Back from another tab returns to the first one (Android's convention); it leaves only from there.
+  useEffect(() => {
+    if (currentPage === 0) return;
+    const giveBack = NavigationService.openBackStep();
+    const onBack = (event: Event) =>
+      (
+        event as CustomEvent<{
+          register(priority: number, handler: (next: () => void) => void): void;
+        }>
+      ).detail.register(20, (next) => {
+        // A screen pushed above the dashboard is popped first.
+        void NavigationService.canGoBack()
+          .then((covered) => (covered ? next() : setCurrentPage(0)))
+          .catch((error: unknown) => debugError('back to the first tab', error));
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      giveBack();
+    };
+  }, [currentPage]);
   useLayoutEffect(() => {
     AppTheme.instance.enableSplashSystemUIOverlayStyle(
       AppTheme.instance.currentThemeData().scaffoldBackground,

@@ -17,7 +17,7 @@ import { useDialogFocus } from '@/core/presentation/widgets/useDialogFocus';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
 import { ProtectionSource, stakeRefusal, useProtection } from '@/features/protection';
-import { PlaceBet, UserBetBloc } from '@/features/userBet';
+import { PlaceBet, placementMessages, UserBetBloc } from '@/features/userBet';
 import { WalletManager } from '@/features/wallet';
 import type { Bet } from '../../domain/entity/Bet';
 import type { BetOption } from '../../domain/entity/BetOption';
@@ -30,6 +30,8 @@ import {
   checkAmount,
   followPick,
   parseAmount,
+  stakeProblem,
+  stakeRange,
   stepAmount,
   type SlipPick,
 } from './betSlip';
@@ -207,8 +209,13 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   const [buttonState, setButtonState] = useState<ButtonState>(initial.buttonState);
   const [potentialWin, setPotentialWin] = useState(initial.potentialWin);
   const [message, setMessage] = useState('');
+  // Redraws the reason under the stake at every keystroke.
+  const [, setTyped] = useState('');
   // Read by taps that come before React has drawn the last change.
   const buttonRef = useRef<ButtonState>(initial.buttonState);
+  // The bet id of a tap whose outcome could not be told: the next tap sends the same one, so
+  // it cannot place a second bet if the first did land.
+  const unsettledBetId = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
   const box = useRef<HTMLDivElement>(null);
   useDialogFocus(box);
@@ -279,6 +286,9 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
   const format = (amount: number) => CurrencyExtension.format(currency, amount);
   const refusal = stakeRefusal(protection, parseAmount(controller.text), judgedAt, format);
   const excluded = protection.isExcluded(judgedAt);
+  // What the slip applies, and why "Pari" is greyed out when it is.
+  const range = betLimit && stakeRange(betLimit, protection.effective('maxStake', judgedAt));
+  const reason = refusal ?? stakeProblem(controller.text, betLimit, balance, format);
 
   const placeBet = () => {
     if (buttonRef.current !== ButtonState.idle || !validateAmount()) return;
@@ -289,13 +299,22 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
     setMessage('');
     BlockingOverlay.block();
     const chosen = chosenRef.current;
-    UserBetBloc.instance.add(
+    const bloc = UserBetBloc.instance;
+    const betId = unsettledBetId.current ?? bloc.newPlacementId();
+    unsettledBetId.current = betId;
+    bloc.add(
       new PlaceBet({
         match: chosen.match,
         amount: parseAmount(controller.text) ?? 0,
         betType: bet.type,
         betOption: chosen.option,
-        onComplete: (success, text) => {
+        betId,
+        // Still locked: the answer was lost and the bet is being looked for.
+        onVerifying: () => {
+          if (mounted.current) setMessage(placementMessages.verifying);
+        },
+        onComplete: (success, text, known = true) => {
+          if (known) unsettledBetId.current = undefined;
           if (!mounted.current) {
             BlockingOverlay.unblock();
             return;
@@ -395,7 +414,10 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
             controller={controller}
             hint="Saisissez la mise"
             keyboardType="number"
-            onChanged={() => validateAmount()}
+            onChanged={() => {
+              setTyped(controller.text);
+              validateAmount();
+            }}
             suffix={
               <span className="korvane-steps">
                 <BetAmountButton label="-" onTap={() => step('-')} />
@@ -412,12 +434,12 @@ export function PariBottomSheet({ bet, option, match, follow }: PariBottomSheetP
           Pari
         </IonButton>
       </div>
-      {betLimit ? (
-        <div className="korvane-sheet__limits">{`${format(betLimit.min)} - ${format(betLimit.max)}`}</div>
+      {range ? (
+        <div className="korvane-sheet__limits">{`${format(range.min)} - ${format(range.max)}`}</div>
       ) : null}
-      {refusal ? (
+      {reason ? (
         <div className="korvane-sheet__refusal" role="alert">
-          {refusal}
+          {reason}
         </div>
       ) : null}
       <div className="korvane-sheet__message" role="status">

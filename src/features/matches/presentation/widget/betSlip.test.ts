@@ -8,6 +8,8 @@ import {
   checkAmount,
   followPick,
   parseAmount,
+  stakeProblem,
+  stakeRange,
   stepAmount,
   type SlipPick,
 } from './betSlip';
@@ -33,6 +35,31 @@ describe('stake check', () => {
     expect(checkAmount('90', limit, 1000, 1.85).potentialWin).toBe(166.5);
     expect(checkAmount('0.1', limit, 1000, 0.2).potentialWin).toBe(0.1 * 0.2);
     expect(checkAmount('abc', limit, 1000, 1.85).potentialWin).toBe(0);
+  });
+});
+
+describe('why "Pari" is disabled', () => {
+  const format = (amount: number) => `${amount} F`;
+
+  it.each([
+    ['90', 1000, undefined],
+    ['89', 1000, 'La mise minimale est de 90 F'],
+    ['500001', 1_000_000, 'La mise maximale est de 500000 F'],
+    ['1001', 1000, 'Solde insuffisant'],
+    ['1000', 1000, undefined],
+    ['', 1000, 'Saisissez une mise valide'],
+    ['0', 1000, 'Saisissez une mise valide'],
+    ['1e3', 1000, 'Saisissez une mise valide'],
+  ])('%j with a balance of %i: %s', (text, balance, reason) => {
+    expect(stakeProblem(text, limit, balance, format)).toBe(reason);
+    // A reason exactly when the check refuses the stake.
+    expect(reason === undefined).toBe(checkAmount(text, limit, balance, 1).valid);
+  });
+
+  it('shows the range lowered to a personal maximum, never raised by it', () => {
+    expect(stakeRange(limit, undefined)).toEqual({ min: 90, max: 500000 });
+    expect(stakeRange(limit, 500)).toEqual({ min: 90, max: 500 });
+    expect(stakeRange(limit, 900000)).toEqual({ min: 90, max: 500000 });
   });
 });
 

@@ -81,3 +81,30 @@ export function followPick(
     running && running.until > time && running.current === option.odds ? running : undefined;
   return { match: version, option, move: fresh ?? kept };
 }
+
+/** The stakes the slip takes: the configuration's range, its top lowered to a personal maximum. */
+export function stakeRange(
+  limit: Pick<BetLimit, 'min' | 'max'>,
+  personalMax: number | undefined,
+): { readonly min: number; readonly max: number } {
+  return {
+    min: limit.min,
+    max: personalMax === undefined ? limit.max : Math.min(limit.max, personalMax),
+  };
+}
+
+/** Why the typed stake cannot be bet against the configuration's range and the balance. */
+export function stakeProblem(
+  text: string,
+  limit: Pick<BetLimit, 'min' | 'max'> | undefined,
+  balance: number,
+  format: (amount: number) => string,
+): string | undefined {
+  const amount = parseAmount(text);
+  if (amount === undefined || amount <= 0) return 'Saisissez une mise valide';
+  if (!limit) return undefined;
+  if (amount < limit.min) return `La mise minimale est de ${format(limit.min)}`;
+  if (amount > limit.max) return `La mise maximale est de ${format(limit.max)}`;
+  if (amount > balance) return 'Solde insuffisant';
+  return undefined;
+}

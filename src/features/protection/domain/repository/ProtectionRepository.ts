@@ -1,10 +1,14 @@
 import { FirestoreRepository } from '@/core/domain/repository/FirestoreRepository';
+import { serverClock, type ServerClock } from '@/core/platform/clock/ServerClock';
 import type { DocData, DocSnapshot, DocumentStore } from '@/core/platform/store/DocumentStore';
 import { PlayerProtection } from '../entity/PlayerProtection';
 
 /** The protection fields of the user documents; written field by field, like the rest of them. */
 export class ProtectionRepository extends FirestoreRepository<PlayerProtection> {
-  constructor(store?: DocumentStore) {
+  constructor(
+    store?: DocumentStore,
+    private readonly clock: () => ServerClock = serverClock,
+  ) {
     super('users', store);
   }
 
@@ -13,8 +17,12 @@ export class ProtectionRepository extends FirestoreRepository<PlayerProtection> 
     return data ? PlayerProtection.fromUserMap(data) : undefined;
   }
 
+  /** Stamped with the server's time, which the rules hold pending-from dates against. */
   async write(userId: string, fields: DocData): Promise<void> {
-    await this.update(userId, { ...fields });
+    this._checkRequest();
+    const data: DocData = { ...fields, updatedAt: this.clock().now() };
+    delete data['id'];
+    await this.store.update(this.docPath(userId), data);
   }
 
   /** Live protection of one user; a missing document reads as no protection. */

@@ -10,6 +10,7 @@ import {
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { CurrencyExtension, defaultCurrency } from '@/core/lib/currency';
 import { debugError } from '@/core/lib/log';
+import { serverClock } from '@/core/platform/clock/ServerClock';
 import { ConfirmDialog } from '@/core/presentation/widgets/ConfirmDialog';
 import { AppAuth } from '@/features/auth';
 import {
@@ -88,7 +89,7 @@ export function LimitScreen({ kind }: { kind: LimitKind }) {
       return;
     }
     const userId = AppAuth.currentUser?.id;
-    const at = Date.now();
+    const at = serverClock().now();
     const plan = protection.planLimit(kind, read.value, at);
     if (!userId) {
       setMessage({ text: failed, error: true });
@@ -190,7 +191,7 @@ export function SelfExclusionScreen() {
     setAsking(undefined);
     if (!confirmed) return;
     const userId = AppAuth.currentUser?.id;
-    const plan = protection.planExclusion(period, Date.now());
+    const plan = protection.planExclusion(period, serverClock().now());
     if (plan.kind === 'refused') {
       setMessage({
         text: `Votre exclusion en cours se termine plus tard, le ${formatProtectionDate(plan.until)} : elle ne peut pas être raccourcie.`,

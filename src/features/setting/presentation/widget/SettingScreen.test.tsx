@@ -25,15 +25,19 @@ describe('SettingScreen', () => {
     delete screenOpeners.openDepositScreen;
   });
 
+  // Push is on unless switched off: the app registers at every start.
   it.each([
-    ['absent', {}, 'false'],
-    ['stored true', { useNotification: 'true', useHapticScroll: 'true' }, 'true'],
-    ['of the wrong type', { useNotification: '1', useHapticScroll: 'oui' }, 'false'],
+    ['absent', {}, ['true', 'false']],
+    ['stored true', { useNotification: 'true', useHapticScroll: 'true' }, ['true', 'true']],
+    ['stored false', { useNotification: 'false', useHapticScroll: 'false' }, ['false', 'false']],
+    ['of the wrong type', { useNotification: '1', useHapticScroll: 'oui' }, ['true', 'false']],
   ])('reads a preference %s', async (_name, stored, shown) => {
     await openWith(stored);
-    for (const name of ['Notifications push', 'Haptic Scroll']) {
-      expect(screen.getByRole('switch', { name }).getAttribute('aria-checked')).toBe(shown);
-    }
+    expect(
+      ['Notifications push', 'Haptic Scroll'].map((name) =>
+        screen.getByRole('switch', { name }).getAttribute('aria-checked'),
+      ),
+    ).toEqual(shown);
   });
 
   it('stores the opposite value once per tap, on the row or on the switch', async () => {
@@ -41,12 +45,12 @@ describe('SettingScreen', () => {
     const off = vi.spyOn(AppConfig, 'stopNotifications').mockResolvedValue();
     await openWith({});
     fireEvent.click(screen.getByText('Notifications push'));
-    expect(preferences.getBool('useNotification')).toBe(true);
-    fireEvent.click(screen.getByRole('switch', { name: 'Notifications push' }));
     expect(preferences.getBool('useNotification')).toBe(false);
+    fireEvent.click(screen.getByRole('switch', { name: 'Notifications push' }));
+    expect(preferences.getBool('useNotification')).toBe(true);
     expect(
       screen.getByRole('switch', { name: 'Notifications push' }).getAttribute('aria-checked'),
-    ).toBe('false');
+    ).toBe('true');
     // One registration and one removal: the switch's tap is not counted again by its row.
     expect([on.mock.calls.length, off.mock.calls.length]).toEqual([1, 1]);
   });

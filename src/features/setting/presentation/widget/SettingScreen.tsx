@@ -70,9 +70,12 @@ function Group({
   );
 }
 
-/** A preference flag read when the screen is built; writes go to the store at once. */
-function usePreferenceFlag(key: string, onChange?: (value: boolean) => void) {
-  const [value, setValue] = useState(() => AppPreferences.store.getBool(key) === true);
+/**
+ * A preference flag read when the screen is built (`unset` when nothing, or no flag, is stored);
+ * writes go to the store at once.
+ */
+function usePreferenceFlag(key: string, onChange?: (value: boolean) => void, unset = false) {
+  const [value, setValue] = useState(() => AppPreferences.store.getBool(key) ?? unset);
   const set = (next: boolean) => {
     AppPreferences.store.setBool(key, next);
     setValue(next);
@@ -116,7 +119,12 @@ function applyNotifications(on: boolean): void {
 /** "Parametres": account actions, two preferences, the theme, sharing and sign-out. */
 export function SettingScreen() {
   const [haptic, setHaptic] = usePreferenceFlag(PreferenceKeys.useHapticScroll);
-  const [notify, setNotify] = usePreferenceFlag(PreferenceKeys.useNotification, applyNotifications);
+  // On unless switched off, as the start-up registration reads it.
+  const [notify, setNotify] = usePreferenceFlag(
+    PreferenceKeys.useNotification,
+    applyNotifications,
+    true,
+  );
   const address = appPublicAddress();
   const { openDepositScreen, openWithdrawalScreen, openWalletScreen } = screenOpeners;
   const opener = (open: (() => void) | undefined) => open !== undefined;

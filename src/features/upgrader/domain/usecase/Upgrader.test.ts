@@ -291,6 +291,31 @@ describe('Upgrader', () => {
     expect(world.shown).toHaveLength(2);
   });
 
+  it('after the installer, a return offers the download again and names the newest version', async () => {
+    const world = makeWorld();
+    world.answer.current = record({ version: '1.0.1', listingUrl: 'https://x.test/a.apk' });
+    await world.upgrader.initialize();
+    world.upgrader.onUserUpdated();
+    await vi.runAllTimersAsync();
+    expect(world.upgrader.downloadProgress.value?.status).toBe('installing');
+    expect(world.upgrader.promptVersion()).toBe('1.0.1');
+    world.answer.current = record({
+      version: '1.0.2',
+      isCriticalUpdate: true,
+      listingUrl: 'https://x.test/b.apk',
+    });
+    await world.upgrader.didChangeAppLifecycleState('resumed');
+    expect(world.upgrader.downloadProgress.value).toBeUndefined();
+    expect([world.upgrader.storeVersion, world.upgrader.promptVersion()]).toEqual([
+      '1.0.1',
+      '1.0.2',
+    ]);
+    // A newest answer no newer than the installed version names the store version.
+    world.answer.current = record({ version: '1.0.0', listingUrl: 'https://x.test/c.apk' });
+    await world.upgrader.didChangeAppLifecycleState('resumed');
+    expect(world.upgrader.promptVersion()).toBe('1.0.1');
+  });
+
   it.each([
     ['no data member', { other: 1 }],
     ['null data', { data: null }],

@@ -42,6 +42,8 @@ export class Upgrader {
   packageInfo: PackageInfo | undefined;
   installedVersion: string | undefined;
   storeVersion: string | undefined;
+  /** The version of the latest answer: the one the listing address downloads. */
+  newestVersion: string | undefined;
   listingUrl = '';
   minAppVersion: string | undefined;
   critical = false;
@@ -99,6 +101,8 @@ export class Upgrader {
 
   async didChangeAppLifecycleState(state: string): Promise<void> {
     if (state !== 'resumed') return;
+    // Back from the system installer without the new version: the download can be made again.
+    this.forgetInstalling();
     await this.updateVersionInfo();
     this.evaluate();
   }
@@ -150,6 +154,7 @@ export class Upgrader {
       if (data === undefined || data === null) return false;
       const version = KorvaneVersion.fromMap(data);
       this.storeVersion ??= version.version;
+      this.newestVersion = version.version;
       this.listingUrl = version.listingUrl;
       this.minAppVersion = version.minAppVersion;
       this.critical = version.isCriticalUpdate;
@@ -214,13 +219,32 @@ export class Upgrader {
       this.displayedBlocking = true;
       // Still on screen: it loses its close control; closed: a blocking one replaces it.
       if (this.promptOpen) this.changes.value += 1;
-      else setTimeout(() => this.deps.showPrompt(this), 0);
+      else {
+        this.forgetInstalling();
+        setTimeout(() => this.deps.showPrompt(this), 0);
+      }
       return;
     }
     if (!this.shouldDisplayUpgrade()) return;
     this.displayed = true;
     this.displayedBlocking = this.blocked();
     setTimeout(() => this.deps.showPrompt(this), 0);
+  }
+
+  /** The version the prompt names: the one its button downloads, when newer than this one. */
+  promptVersion(): string {
+    const newest = this.newestVersion;
+    const newer =
+      newest !== undefined &&
+      this.installedVersion !== undefined &&
+      (compareVersions(newest, this.installedVersion) ?? 0) > 0;
+    return (newer ? newest : this.storeVersion) ?? '0.0.0';
+  }
+
+  /** A package handed to the installer is over once the user is back: offer the button again. */
+  private forgetInstalling(): void {
+    if (this.downloadProgress.value?.status === 'installing')
+      this.downloadProgress.value = undefined;
   }
 
   /** Told by the prompt when it appears and goes. */

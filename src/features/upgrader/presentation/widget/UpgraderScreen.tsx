@@ -106,9 +106,7 @@ export function UpgraderScreen({ upgrader }: { upgrader: Upgrader }) {
           <AssetAnimation asset="assets/file/update-app.json" size={180} />
         </div>
         <AppIcon size={{ width: 160, height: 50 }} />
-        <h1 className="korvane-upgrader__title">
-          Update available (v{upgrader.storeVersion ?? '0.0.0'})
-        </h1>
+        <h1 className="korvane-upgrader__title">Update available (v{upgrader.promptVersion()})</h1>
         <ProgressArea upgrader={upgrader} />
       </div>
     </div>

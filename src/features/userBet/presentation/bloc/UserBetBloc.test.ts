@@ -229,14 +229,9 @@ describe('UserBetBloc PlaceBet', () => {
       betReference: String(t0),
       match: 'm',
       betType: 'fullTimeResult',
-      betOption: {
-        label: '1',
-        odds: 1.85,
-        locked: false,
-        teamAScore: null,
-        teamBScore: null,
-        score: null,
-      },
+      // The option and its market's position exactly as the match holds them.
+      betOption: { label: '1', odds: 1.85 },
+      marketIndex: 0,
       amount: 90,
       potentialWin: 90 * 1.85,
       status: 'pending',
@@ -257,7 +252,7 @@ describe('UserBetBloc PlaceBet', () => {
     });
   });
 
-  it('reports the committed placement without reading the bet back, in five reads', async () => {
+  it('reports the committed placement without reading the bet back, in six reads', async () => {
     await publish('m', 120);
     const shown = await slip('m', 100);
     await WalletManager.instance.ensureInitialized();
@@ -268,9 +263,9 @@ describe('UserBetBloc PlaceBet', () => {
     );
     world.store.resetStats();
     expect(await place(shown)).toEqual([true, 'Votre pari a été placé avec succès']);
-    // The match and the wallet checked first, both again inside the transaction, and the
-    // changed wallet delivered once to the live balance.
-    expect(world.store.stats.reads).toBe(5);
+    // The match and the wallet checked first, both again inside the transaction with the bet's
+    // minted id, and the changed wallet delivered once to the live balance.
+    expect(world.store.stats.reads).toBe(6);
     expect((await storedBets()).map((bet) => bet['amount'])).toEqual([100]);
     expect(await world.walletBalance(walletId)).toBe(900);
   });
@@ -280,6 +275,7 @@ describe('UserBetBloc PlaceBet', () => {
     const shown = await slip('m', 100);
     const repository = world.registry.get(UserBetRepository);
     const result = await repository.placeWithDebit({
+      betId: repository.newBetId(),
       walletId,
       matchId: 'm',
       betType: 'fullTimeResult',
@@ -298,8 +294,12 @@ describe('UserBetBloc PlaceBet', () => {
     if (result.kind !== 'placed') throw new Error(result.kind);
     expect(result.bet.id).toBe(result.betId);
     expect(result.bet.match?.id).toBe('m');
+    const { marketIndex, ...stored } =
+      (await world.store.get(`userBets/${result.betId}`)).data() ?? {};
+    expect(marketIndex).toBe(0);
     expect(result.bet.toMap()).toEqual({
-      ...(await world.store.get(`userBets/${result.betId}`)).data(),
+      ...stored,
+      betOption: shown.option.toMap(),
       status: 'pending',
       paymentStatus: 'pending',
       credited: false,

@@ -5,6 +5,7 @@ import { AppUtils } from '@/core/domain/usecase/AppUtils';
 import { debugError } from '@/core/lib/log';
 import { offlineError, offlineMessageOf } from '@/core/platform/store/offlineGuard';
 import { isOffline } from '@/core/lib/connectivity';
+import { isOutcomeUnknown, lookUpAfter } from '@/core/domain/usecase/unknownOutcome';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
 import { MatchRepository, type BetOption, type Match } from '@/features/matches';
@@ -37,6 +38,9 @@ export const placementMessages = {
   insufficientBalance: 'Solde insufisant.',
   failed: 'Une erreur est survenue',
   placed: 'Votre pari a été placé avec succès',
+  verifying: 'Vérification de votre pari…',
+  unverified:
+    'Impossible de vérifier votre pari pour le moment. Consultez votre historique avant de réessayer.',
 } as const;
 
 const expiredWaitMs = 1000;
@@ -85,13 +89,20 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     return getIt().get(UserBetBloc);
   }
 
+  /** The id of the bet one tap places: minted before anything is sent, kept for its retries. */
+  newPlacementId(): string {
+    return this.userBets.newBetId();
+  }
+
   private async placeBet(event: PlaceBet): Promise<void> {
     let reported = false;
-    const report = (success: boolean, message: string) => {
+    const report = (success: boolean, message: string, known = true) => {
       if (reported) return;
       reported = true;
-      event.onComplete(success, message);
+      event.onComplete(success, message, known);
     };
+    const betId = event.betId ?? this.userBets.newBetId();
+    let sent = false;
     try {
       const user = AppAuth.currentUser;
       if (!user) throw new Error('No signed-in user');
@@ -119,8 +130,9 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       if (limit && (amount < limit.min || amount > limit.max)) {
         throw new Error(`Stake ${amount} outside ${limit.min} - ${limit.max}`);
       }
-      const now = Date.now();
+      sent = true;
       const result = await this.userBets.placeWithDebit({
+        betId,
         walletId: wallet.id,
         matchId: match.id,
         betType,
@@ -131,7 +143,6 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
           betReference: AppUtils.uniqueId(),
           match: match.id,
           betType,
-          betOption: betOption.toMap(),
           amount,
           potentialWin: amount * betOption.odds,
           status: 'pending',
@@ -140,8 +151,6 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
           hidden: false,
           creditedAt: null,
           currency: wallet.currency,
-          createdAt: now,
-          updatedAt: now,
         },
       });
       if (result.kind === 'oddsChanged') {
@@ -155,7 +164,20 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       report(true, placementMessages.placed);
     } catch (error) {
       debugError('UserBetBloc PlaceBet', error);
-      report(false, offlineMessageOf(error) ?? placementMessages.failed);
+      if (!sent || !isOutcomeUnknown(error)) {
+        report(false, offlineMessageOf(error) ?? placementMessages.failed);
+        return;
+      }
+      // The commit may have landed: look for the bet before saying anything.
+      event.onVerifying?.();
+      const found = await lookUpAfter(error, () => this.userBets.placedBet(betId));
+      if (found.kind === 'found') {
+        report(true, placementMessages.placed);
+      } else if (found.kind === 'absent') {
+        report(false, placementMessages.failed);
+      } else {
+        report(false, placementMessages.unverified, false);
+      }
     }
   }
 

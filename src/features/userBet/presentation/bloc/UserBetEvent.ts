@@ -2,7 +2,11 @@ import type { BetStatus, BetType } from '@/core/domain/entity/enums';
 import type { BetOption, Match } from '@/features/matches';
 import type { UserBet } from '../../domain/entity/UserBet';
 
-export type OnComplete = (success: boolean, message: string) => void;
+/**
+ * `known` is false when the outcome could not be told (no answer, no look possible): the caller
+ * keeps the placement's id, so that trying again cannot place it twice.
+ */
+export type OnComplete = (success: boolean, message: string, known?: boolean) => void;
 
 export abstract class UserBetEvent {}
 
@@ -12,21 +16,29 @@ export class PlaceBet extends UserBetEvent {
   readonly amount: number;
   readonly betType: BetType;
   readonly betOption: BetOption;
+  /** The id of the bet this tap places; minted by the machine when not given. */
+  readonly betId: string | undefined;
   readonly onComplete: OnComplete;
+  /** Called when the commit's answer is missing and the machine looks for the bet. */
+  readonly onVerifying: (() => void) | undefined;
 
   constructor(options: {
     match: Match;
     amount: number;
     betType: BetType;
     betOption: BetOption;
+    betId?: string;
     onComplete: OnComplete;
+    onVerifying?: () => void;
   }) {
     super();
     this.match = options.match;
     this.amount = options.amount;
     this.betType = options.betType;
     this.betOption = options.betOption;
+    this.betId = options.betId;
     this.onComplete = options.onComplete;
+    this.onVerifying = options.onVerifying;
   }
 }
 

@@ -10,15 +10,19 @@ import {
   PaymentMethodLoaded,
 } from './PaymentMethodState';
 
+/** A method with limits in each of its currencies and directions, unless `extra` gives others. */
 function methodDoc(id: string, currencies: string[], extra: DocData = {}): DocData {
+  const activeFor = (extra['activeFor'] as string[] | undefined) ?? ['deposit'];
   return {
     id,
     name: `Méthode ${id}`,
     active: true,
     activeForCountry: ['BJ'],
     activeForCurrencies: currencies,
-    activeFor: ['deposit'],
-    limits: [{ min: 100, max: 1000, currency: currencies[0] ?? 'XOF', type: 'deposit' }],
+    activeFor,
+    limits: currencies.flatMap((currency) =>
+      activeFor.map((type) => ({ min: 100, max: 1000, currency, type })),
+    ),
     ...extra,
   };
 }
@@ -69,6 +73,30 @@ describe('PaymentMethodBloc', () => {
     expect(await fetch(new PaymentMethodBloc(), { type: 'withdrawal' })).toMatchObject({
       paymentMethods: [expect.objectContaining({ id: 'm11' })],
     });
+  });
+
+  it('leaves out a method with no limits for the currency and direction: no amount could pass', async () => {
+    const limit = (currency: string, type: string) => ({ min: 100, max: 1000, currency, type });
+    await seed([
+      methodDoc('eurOnly', ['XOF', 'EUR'], { limits: [limit('EUR', 'deposit')] }),
+      methodDoc('otherWay', ['XOF'], {
+        activeFor: ['deposit', 'withdrawal'],
+        limits: [limit('XOF', 'withdrawal')],
+      }),
+      methodDoc('none', ['XOF'], { limits: [] }),
+      methodDoc('counter', ['XOF'], {
+        limits: [],
+        type: 'cashService',
+        redirectUrl: 'https://x.test/',
+      }),
+      methodDoc('served', ['XOF', 'EUR'], {
+        limits: [limit('EUR', 'deposit'), limit('XOF', 'deposit')],
+      }),
+    ]);
+    expect(names(await fetch(new PaymentMethodBloc()))).toEqual(['counter', 'served']);
+    expect(names(await fetch(new PaymentMethodBloc(), { type: 'withdrawal' }))).toEqual([
+      'otherWay',
+    ]);
   });
 
   it('10 methods of which 4 serve the currency: those 4, and nothing more to come', async () => {

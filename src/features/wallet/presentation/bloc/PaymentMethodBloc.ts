@@ -32,8 +32,15 @@ export class PaymentMethodBloc extends Bloc<PaymentMethodEvent, PaymentMethodSta
       if (this.state instanceof PaymentMethodError) emit(new PaymentMethodInitial());
       if (event.showLoading) emit(new PaymentMethodLoading());
       if (!AppAuth.currentUser) throw new Error('No signed-in user');
-      const methods = (await this.repository.allFor(event.type)).filter((method) =>
-        method.activeForCurrencies.includes(event.currency),
+      // A method without limits for this currency and direction would refuse every amount; a
+      // cash service asks for none (it opens the operator's page).
+      const methods = (await this.repository.allFor(event.type)).filter(
+        (method) =>
+          method.activeForCurrencies.includes(event.currency) &&
+          (method.isCashService ||
+            method.limits.some(
+              (limit) => limit.type === event.type && limit.currency === event.currency,
+            )),
       );
       // Every page was read: nothing more can come, however many were kept.
       emit(new PaymentMethodLoaded(methods, true));

@@ -12,7 +12,10 @@ import { MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
 import { moneyMatchDoc, moneyWorld, type MoneyWorld } from '@/test/moneyWorld';
 import { PaymentMethod } from '../../domain/entity/PaymentMethod';
-import { TransactionRequestRepository } from '../../domain/repository/TransactionRequestRepository';
+import {
+  depositWeekStart,
+  TransactionRequestRepository,
+} from '../../domain/repository/TransactionRequestRepository';
 import { WalletManager } from '../../domain/usecase/WalletManager';
 import { WalletBloc, walletMessages as m } from './WalletBloc';
 import {
@@ -167,24 +170,10 @@ describe('WalletBloc', () => {
     });
 
     describe("the player's own protection", () => {
-      // Wednesday 16 December 2026, 15:00 local: the week began on Monday the 14th.
+      // Wednesday 16 December 2026, 15:00: the week began on Monday the 14th.
       const now = new Date(2026, 11, 16, 15, 0).getTime();
-      const monday = new Date(2026, 11, 14).getTime();
-      const bloc = () => new WalletBloc({ now: () => now });
+      const bloc = () => new WalletBloc({ now: () => now, requests: serverAt(now) });
       const protect = (fields: DocData) => world.store.update(`users/${USER}`, fields);
-      const asked = (id: string, amount: number, createdAt: number, extra: DocData = {}) =>
-        world.store.set(`transactionRequests/${id}`, {
-          id,
-          amount,
-          userId: USER,
-          type: 'deposit',
-          status: 'pending',
-          currency: 'XOF',
-          createdAt,
-          updatedAt: createdAt,
-          ...extra,
-        });
-
       it('refuses every deposit while excluded and writes nothing', async () => {
         await protect({ selfExclusionUntil: now + 1 });
         const [ok, message] = await send(bloc(), Deposit, 100);
@@ -195,21 +184,54 @@ describe('WalletBloc', () => {
         expect(await send(bloc(), Deposit, 100)).toEqual([true, m.depositCreated]);
       });
 
-      it.each<[string, number, boolean]>([
-        ['up to the weekly limit', 400, true],
-        ['one over it', 401, false],
-      ])("counts this week's deposit requests: %s", async (_name, amount, passes) => {
+      const counted = (weekStart: number, total: number) =>
+        world.store.set(`weeklyDeposits/${USER}`, {
+          id: USER,
+          userId: USER,
+          weekStart,
+          total,
+          lastRequest: 'transactionRequests/earlier',
+          updatedAt: weekStart,
+        });
+      const counter = async () => (await world.store.get(`weeklyDeposits/${USER}`)).data();
+      const week = depositWeekStart(now);
+      const serverAt = (time: number) =>
+        new TransactionRequestRepository(undefined, { now: () => time });
+
+      it.each<[string, number, number, boolean, number]>([
+        ['up to the weekly limit', week, 400, true, 1000],
+        ['one over it', week, 401, false, 600],
+        // Last week's count is not this week's: the week starts anew.
+        ['a count of last week', week - 7 * 24 * 3600_000, 1000, true, 1000],
+      ])(
+        "counts this week's deposits from the week's counter: %s",
+        async (_name, countedWeek, amount, passes, total) => {
+          await protect({ weeklyDepositLimit: 1000 });
+          await counted(countedWeek, 600);
+          const [ok, message] = await send(
+            new WalletBloc({ now: () => now, requests: serverAt(now) }),
+            Deposit,
+            amount,
+          );
+          expect(ok).toBe(passes);
+          if (!passes) expect(message).toContain('Reste cette semaine : 400');
+          expect(await stored()).toHaveLength(passes ? 1 : 0);
+          expect(await counter()).toMatchObject({ weekStart: passes ? week : countedWeek, total });
+        },
+      );
+
+      it('a device clock set back a week does not empty the count: the server decides', async () => {
         await protect({ weeklyDepositLimit: 1000 });
-        await asked('monday', 500, monday);
-        await asked('wednesday', 100, now - 1000);
-        // Not counted: last week's, a refused one, a withdrawal.
-        await asked('sunday', 900, monday - 1);
-        await asked('failed', 900, now - 1000, { status: 'failed' });
-        await asked('out', 900, now - 1000, { type: 'withdrawal' });
-        const [ok, message] = await send(bloc(), Deposit, amount);
-        expect(ok).toBe(passes);
-        if (!passes) expect(message).toContain('Reste cette semaine');
-        expect(await stored()).toHaveLength(passes ? 6 : 5);
+        await counted(week, 600);
+        const deviceWeekEarlier = now - 7 * 24 * 3600_000;
+        const [ok, message] = await send(
+          new WalletBloc({ now: () => deviceWeekEarlier, requests: serverAt(now) }),
+          Deposit,
+          500,
+        );
+        expect([ok, message]).toEqual([false, expect.stringContaining('Reste cette semaine')]);
+        expect(await stored()).toEqual([]);
+        expect(await counter()).toMatchObject({ total: 600 });
       });
     });
 
@@ -377,6 +399,7 @@ describe('WalletBloc', () => {
     const placements = [1000, 1500, 2000].map((amount) =>
       bets
         .placeWithDebit({
+          betId: bets.newBetId(),
           walletId,
           matchId: 'm',
           betType: 'fullTimeResult',

@@ -7,8 +7,10 @@ import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
 import { CurrencyExtension } from '@/core/lib/currency';
-import { depositRefusal, ProtectionRepository, weekStart } from '@/features/protection';
-import { TransactionRequest } from '../../domain/entity/TransactionRequest';
+import { isOutcomeUnknown, lookUpAfter } from '@/core/domain/usecase/unknownOutcome';
+import { serverClock } from '@/core/platform/clock/ServerClock';
+import { depositRefusal, ProtectionRepository } from '@/features/protection';
+import type { TransactionRequest } from '../../domain/entity/TransactionRequest';
 import {
   TransactionRequestRepository,
   transactionPageSize,
@@ -38,6 +40,9 @@ export const walletMessages = {
   failed: "Une erreur s'est produite. Veuillez verifier votre connexion et réessayer",
   invalidAmount: 'Veuillez saisir un montant valide',
   loadFailed: 'Impossible de charger les données',
+  verifying: 'Vérification de votre demande…',
+  unverified:
+    'Impossible de vérifier votre demande pour le moment. Consultez vos demandes avant de réessayer.',
 } as const;
 
 export interface WalletBlocOptions {
@@ -65,7 +70,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     this.requests = options.requests ?? getIt().get(TransactionRequestRepository);
     this.walletManager = options.walletManager ?? (() => WalletManager.instance);
     this.protection = options.protection ?? new ProtectionRepository();
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => serverClock().now());
     this.on(FetchTransactions, (event, emit) => this.fetchTransactions(event, emit));
     this.on(FetchMoreTransactions, (_event, emit) => this.fetchMore(emit));
     this.on(Deposit, (event) => this.deposit(event));
@@ -149,7 +154,14 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     };
   }
 
+  /** The id of the request one tap makes: minted before anything is sent, kept for its retries. */
+  newRequestId(): string {
+    return this.requests.newRequestId();
+  }
+
   private async deposit(event: Deposit): Promise<void> {
+    const requestId = event.requestId ?? this.requests.newRequestId();
+    let sent = false;
     try {
       // A deposit of nothing (a method without limits gives min and max 0) is never written.
       if (!Number.isFinite(event.amount) || event.amount <= 0) {
@@ -159,43 +171,57 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       // Money: refused offline at once, never queued by the store until the network is back.
       if (isOffline()) throw offlineError();
       const { data } = this.newRequest(event, 'deposit');
-      const refusal = await this.depositRefusal(data.userId, event.amount, data.currency);
-      if (refusal) {
-        event.onComplete(false, refusal);
+      const format = (value: number) => CurrencyExtension.format(data.currency, value);
+      // Judged at once on what is held, for the message; the transaction judges again.
+      const early = await this.depositRefusal(data.userId, event.amount, format);
+      if (early) {
+        event.onComplete(false, early);
         return;
       }
-      const created = await this.requests.create(TransactionRequest.newRequestData(data));
-      if (!created) throw new Error('The deposit request was not read back');
+      sent = true;
+      const result = await this.requests.requestDeposit(requestId, data);
+      if (result.kind === 'refused') {
+        const { protection, weekTotal, now } = result;
+        event.onComplete(
+          false,
+          depositRefusal(protection, event.amount, weekTotal, now, format) ?? walletMessages.failed,
+        );
+        return;
+      }
       event.onComplete(true, walletMessages.depositCreated);
       this.reloadShownList();
     } catch (error) {
       debugError('WalletBloc Deposit', error);
+      if (sent && isOutcomeUnknown(error)) {
+        await this.reportLookUp(event, error, requestId, walletMessages.depositCreated);
+        return;
+      }
       event.onComplete(false, offlineMessageOf(error) ?? walletMessages.failed);
     }
   }
 
   /**
-   * The player's exclusion and weekly deposit limit, read afresh from their document. The week's
-   * total counts every deposit asked since Monday that was not refused.
+   * The player's exclusion and weekly deposit limit, read afresh from their document, with the
+   * week's counter (by the server's week).
    */
   private async depositRefusal(
     userId: string,
     amount: number,
-    currency: Parameters<typeof CurrencyExtension.format>[0],
+    format: (value: number) => string,
   ): Promise<string | undefined> {
     const now = this.now();
     const protection = await this.protection.get(userId);
     if (!protection) return undefined;
-    const format = (value: number) => CurrencyExtension.format(currency, value);
-    // An exclusion refuses at once, without reading the week's requests.
+    // An exclusion refuses at once, without reading the week's counter.
     const early = depositRefusal(protection, amount, 0, now, format);
     if (early || protection.effective('weeklyDepositLimit', now) === undefined) return early;
-    const total = await this.requests.depositTotalSince(userId, weekStart(now));
+    const total = await this.requests.weekDepositTotal(userId, now);
     return depositRefusal(protection, amount, total, now, format);
   }
 
   private async withdraw(event: Withdrawal): Promise<void> {
     let request: ReturnType<WalletBloc['newRequest']>;
+    const requestId = event.requestId ?? this.requests.newRequestId();
     try {
       if (!Number.isFinite(event.amount) || event.amount <= 0) {
         event.onComplete(false, walletMessages.insufficientBalance);
@@ -208,7 +234,11 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       return;
     }
     try {
-      const result = await this.requests.requestWithdrawal(request.walletId, request.data);
+      const result = await this.requests.requestWithdrawal(
+        requestId,
+        request.walletId,
+        request.data,
+      );
       if (result.kind === 'insufficientBalance') {
         event.onComplete(false, walletMessages.insufficientBalance);
         return;
@@ -217,6 +247,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       this.reloadShownList();
     } catch (error) {
       debugError('WalletBloc Withdrawal', error);
+      if (isOutcomeUnknown(error)) {
+        await this.reportLookUp(event, error, requestId, walletMessages.withdrawalCreated);
+        return;
+      }
       // Nothing was written: the request and its debit commit together or not at all.
       event.onComplete(
         false,
@@ -224,6 +258,25 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           ? walletMessages.failed
           : (offlineMessageOf(error) ?? walletMessages.debitFailed),
       );
+    }
+  }
+
+  /** After a commit with no answer: tells what happened by looking the request up. */
+  private async reportLookUp(
+    event: Deposit | Withdrawal,
+    error: unknown,
+    requestId: string,
+    created: string,
+  ): Promise<void> {
+    event.onVerifying?.();
+    const found = await lookUpAfter(error, () => this.requests.storedRequest(requestId));
+    if (found.kind === 'found') {
+      event.onComplete(true, created);
+      this.reloadShownList();
+    } else if (found.kind === 'absent') {
+      event.onComplete(false, walletMessages.debitFailed);
+    } else {
+      event.onComplete(false, walletMessages.unverified, false);
     }
   }
 

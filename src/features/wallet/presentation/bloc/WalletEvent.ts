@@ -1,6 +1,10 @@
 import type { PaymentMethod } from '../../domain/entity/PaymentMethod';
 
-export type OnComplete = (success: boolean, message: string) => void;
+/**
+ * `known` is false when the outcome could not be told: the caller keeps the request's id, so
+ * that trying again cannot make it twice.
+ */
+export type OnComplete = (success: boolean, message: string, known?: boolean) => void;
 
 export abstract class WalletEvent {}
 
@@ -24,7 +28,11 @@ interface RequestFields {
   email: string;
   phone: string;
   method: PaymentMethod;
+  /** The id of the request this tap makes; minted by the machine when not given. */
+  requestId?: string;
   onComplete: OnComplete;
+  /** Called when the commit's answer is missing and the machine looks for the request. */
+  onVerifying?: () => void;
 }
 
 abstract class RequestEvent extends WalletEvent {
@@ -32,7 +40,9 @@ abstract class RequestEvent extends WalletEvent {
   readonly email: string;
   readonly phone: string;
   readonly method: PaymentMethod;
+  readonly requestId: string | undefined;
   readonly onComplete: OnComplete;
+  readonly onVerifying: (() => void) | undefined;
 
   constructor(fields: RequestFields) {
     super();
@@ -40,7 +50,9 @@ abstract class RequestEvent extends WalletEvent {
     this.email = fields.email;
     this.phone = fields.phone;
     this.method = fields.method;
+    this.requestId = fields.requestId;
     this.onComplete = fields.onComplete;
+    this.onVerifying = fields.onVerifying;
   }
 }
 

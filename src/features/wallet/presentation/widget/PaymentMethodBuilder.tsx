@@ -12,20 +12,25 @@ import { DepositDialog, WithdrawalDialog, type ConfirmRequest } from './Transact
 
 /** Sends the request to the wallet machine and shows its message; answers its success flag. */
 export function confirmRequestFor(type: PaymentMethodType): ConfirmRequest {
-  return (amount, email, phone, method) =>
+  return (amount, email, phone, method, attempt) =>
     new Promise<boolean>((resolve) => {
       const Event = type === 'deposit' ? Deposit : type === 'withdrawal' ? Withdrawal : undefined;
       if (!Event) {
         resolve(false);
         return;
       }
-      WalletBloc.instance.add(
+      const bloc = WalletBloc.instance;
+      const requestId = attempt?.requestId ?? bloc.newRequestId();
+      bloc.add(
         new Event({
           amount,
           email,
           phone,
           method,
-          onComplete: (success, message) => {
+          requestId,
+          onVerifying: () => attempt?.onVerifying(),
+          onComplete: (success, message, known = true) => {
+            if (!known) attempt?.onUnsettled(requestId);
             FlashMessage.show({ message, type: success ? 'success' : 'error' });
             resolve(success);
           },

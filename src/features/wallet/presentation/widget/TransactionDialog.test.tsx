@@ -61,7 +61,13 @@ describe('DepositDialog', () => {
     expect(input('Numero de téléphone').value).toBe('+2290197000001');
     type('Numero de téléphone', ' 0197000009 ');
     await act(async () => fireEvent.click(confirmButton()));
-    expect(refused).toHaveBeenCalledWith(500, 'awa@korvane.test', '0197000009', method);
+    expect(refused).toHaveBeenCalledWith(
+      500,
+      'awa@korvane.test',
+      '0197000009',
+      method,
+      expect.objectContaining({ onVerifying: expect.any(Function) as unknown }),
+    );
     // Still open for another try.
     expect(screen.getByRole('dialog')).toBeTruthy();
     first.unmount();

@@ -13,7 +13,18 @@ import { TextEditingController } from '@/core/presentation/widgets/TextEditingCo
 import { AppAuth } from '@/features/auth';
 import type { PaymentMethod } from '../../domain/entity/PaymentMethod';
 import { WalletManager } from '../../domain/usecase/WalletManager';
+import { walletMessages } from '../bloc/WalletBloc';
 import { checkRequestForm } from './requestForm';
+
+/** What one tap on "Confirmer" carries beyond the form. */
+export interface RequestAttempt {
+  /** The id of an earlier tap whose outcome could not be told: sent again, never doubled. */
+  readonly requestId?: string;
+  /** The commit's answer is missing; the request is being looked for. */
+  onVerifying(): void;
+  /** The outcome could not be told: `requestId` is the one to send on the next tap. */
+  onUnsettled(requestId: string): void;
+}
 
 /** Sends the request; answers whether it was written. */
 export type ConfirmRequest = (
@@ -21,6 +32,7 @@ export type ConfirmRequest = (
   email: string,
   phone: string,
   method: PaymentMethod,
+  attempt?: RequestAttempt,
 ) => Promise<boolean>;
 
 export interface TransactionDialogProps {
@@ -49,6 +61,8 @@ function TransactionDialog({
   const [email] = useState(() => new TextEditingController(AppAuth.currentUser?.email ?? ''));
   const [phone] = useState(() => new TextEditingController(initialPhone()));
   const [buttonState, setButtonState] = useState<ButtonState>(ButtonState.idle);
+  const [verifying, setVerifying] = useState(false);
+  const unsettledId = useRef<string | undefined>(undefined);
   // Read by a second tap that comes before React has drawn the loading state.
   const state = useRef<ButtonState>(ButtonState.idle);
   const mounted = useRef(true);
@@ -82,11 +96,22 @@ function TransactionDialog({
     }
     setButton(ButtonState.loading);
     let written = false;
+    const requestId = unsettledId.current;
+    unsettledId.current = undefined;
     try {
-      written = await onConfirm(check.amount, check.email, check.phone, method);
+      written = await onConfirm(check.amount, check.email, check.phone, method, {
+        ...(requestId ? { requestId } : {}),
+        onVerifying: () => {
+          if (mounted.current) setVerifying(true);
+        },
+        onUnsettled: (id) => {
+          unsettledId.current = id;
+        },
+      });
     } catch (error) {
       debugError('request dialog', error);
     }
+    if (mounted.current) setVerifying(false);
     setButton(ButtonState.idle);
     // The next dialog starts with this number, whatever the answer.
     if (AppPreferences.isOpen) {
@@ -171,6 +196,11 @@ function TransactionDialog({
             'Confirmer'
           )}
         </IonButton>
+        {verifying ? (
+          <div className="korvane-request__verifying" role="status">
+            {walletMessages.verifying}
+          </div>
+        ) : null}
       </div>
     </div>,
     document.querySelector('ion-app') ?? document.body,

@@ -13,7 +13,7 @@ const orange = {
   activeForCountry: ['BJ'],
   activeForCurrencies: ['XOF'],
   activeFor: ['deposit'],
-  limits: [],
+  limits: [{ min: 500, max: 500_000, currency: 'XOF', type: 'deposit' }],
 };
 
 describe('wallet screens', () => {
