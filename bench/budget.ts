@@ -29,6 +29,15 @@ export function reportBudget(name: string, figure: number, budget: number, unit 
   return within;
 }
 
+/** Prints a figure beside a stretch goal, "within" or "over", without judging the run on it. */
+export function reportStretch(name: string, figure: number, stretch: number, unit = ''): void {
+  const within = Number.isFinite(figure) && figure <= stretch;
+  const suffix = unit ? ` ${unit}` : '';
+  console.log(
+    `${within ? 'within' : 'over  '}  ${name}: ${round(figure)}${suffix} (stretch goal ${round(stretch)}${suffix}, not judged)`,
+  );
+}
+
 function round(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }

@@ -281,6 +281,21 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
 
   const cdp = cpuRate > 1 ? await page.context().newCDPSession(page) : undefined;
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  // KORVANE_BENCH_TRACE=1 keeps the scroll's Performance trace for DevTools (what each long task
+  // spent its time on); tracing slows the page, so the figures of such a run are not the budget's.
+  const browser = page.context().browser();
+  if (process.env.KORVANE_BENCH_TRACE && browser) {
+    await browser.startTracing(page, {
+      path: `reports/feed-trace-${cpuRate}x.json`,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+      ],
+    });
+  }
   const box = await list.locator('ion-content').boundingBox();
   if (!box) throw new Error('the feed is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -296,6 +311,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   }
   await settle(page, list, 500);
   const to = await page.evaluate(() => performance.now());
+  if (process.env.KORVANE_BENCH_TRACE && browser) await browser.stopTracing();
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const loaded = await distinctCards(list);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { phoneBrowser } from '../playwright.shared';
-import { reportBudget } from './budget';
+import { reportBudget, reportStretch } from './budget';
 
 // Start-up budgets: the app's first paint against a blank Ionic page built and served the same
 // way, and the JavaScript and CSS that arrived before it, each printed beside its budget. The
@@ -14,15 +14,33 @@ const paintRatioBudget = 1.5;
 /** Gzipped JavaScript and CSS received before the first paint, in kB. */
 const firstPaintKbBudget = 220;
 
+/** On a slow network, first paint at most this many times the blank page's. */
+const slowFirstStartBudget = 1.3;
+const slowReturningBudget = 1.1;
+const slowStretch = 1.0;
+
 const appPort = Number(process.env.KORVANE_BENCH_PORT ?? 4174);
 const blankPort = appPort + 1;
 const runs = 9;
+const slowRuns = 5;
 const cpuRate = 4;
+
+/** A slow mobile network: 400 kbit/s each way, 400 ms latency, in bytes per second. */
+const slowNetwork = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+};
 
 interface Start {
   firstPaint: number;
   /** Paths of the scripts and style sheets fully received before the first paint. */
   before: string[];
+  /** Bytes over the wire (the page and every file) finished before the first paint. */
+  bytesBefore: number;
+  /** Requests finished before the first paint, the page included. */
+  requestsBefore: number;
 }
 
 function contextOptions(port: number) {
@@ -47,7 +65,7 @@ function contextOptions(port: number) {
 async function coldStart(
   browser: Browser,
   port: number,
-  options: { madeWorld: boolean },
+  options: { madeWorld: boolean; slowNetwork?: boolean },
 ): Promise<Start> {
   const context = await browser.newContext(contextOptions(port));
   try {
@@ -61,6 +79,10 @@ async function coldStart(
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (options.slowNetwork) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+    }
     if (options.madeWorld) await page.reload();
     else await page.goto('./');
     await page.waitForFunction(
@@ -70,12 +92,19 @@ async function coldStart(
     );
     const start = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const before = performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint)
+      const finished = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint);
+      const before = finished
+        .filter((entry) => entry.entryType === 'resource')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => /\.(js|css)$/.test(path));
-      return { firstPaint: paint, before };
+      const bytesBefore = finished.reduce(
+        (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
+        0,
+      );
+      return { firstPaint: paint, before, bytesBefore, requestsBefore: finished.length };
     });
     if (port === appPort) {
       // The first thing painted is the start-up screen.
@@ -161,5 +190,56 @@ test('start-up: first paint against a blank Ionic page, and what loads before it
     gzipKb('dist', first.before),
     firstPaintKbBudget,
     'kB gzip',
+  );
+});
+
+test('start-up on a slow network: first paint against a blank Ionic page, and the bytes before it', async ({
+  browser,
+}) => {
+  test.setTimeout(900_000);
+  const app: Start[] = [];
+  const firstStarts: Start[] = [];
+  const blank: Start[] = [];
+  for (let run = 0; run < slowRuns; run += 1) {
+    app.push(await coldStart(browser, appPort, { madeWorld: true, slowNetwork: true }));
+    blank.push(await coldStart(browser, blankPort, { madeWorld: false, slowNetwork: true }));
+    firstStarts.push(await coldStart(browser, appPort, { madeWorld: false, slowNetwork: true }));
+  }
+  const paint = (starts: readonly Start[]) => median(starts.map((s) => s.firstPaint));
+  const row = (starts: readonly Start[]) => ({
+    'ms (median)': Math.round(paint(starts)),
+    runs: starts.map((s) => Math.round(s.firstPaint)).join(' '),
+    'kB over the wire before it': +(median(starts.map((s) => s.bytesBefore)) / 1000).toFixed(1),
+    requests: median(starts.map((s) => s.requestsBefore)),
+  });
+  console.log(
+    `\nfirst contentful paint, 400 kbit/s each way, 400 ms latency, ${cpuRate}x CPU throttling, nothing cached`,
+  );
+  console.table({
+    Korvane: row(app),
+    'blank Ionic page': row(blank),
+    'Korvane, very first start (embedded world made)': row(firstStarts),
+  });
+  const returning = paint(app) / paint(blank);
+  const first = paint(firstStarts) / paint(blank);
+  reportBudget(
+    'slow network: first paint / blank Ionic page, very first start',
+    first,
+    slowFirstStartBudget,
+  );
+  reportBudget(
+    'slow network: first paint / blank Ionic page, returning start',
+    returning,
+    slowReturningBudget,
+  );
+  reportStretch(
+    'slow network: first paint / blank Ionic page, very first start',
+    first,
+    slowStretch,
+  );
+  reportStretch(
+    'slow network: first paint / blank Ionic page, returning start',
+    returning,
+    slowStretch,
   );
 });

@@ -10,21 +10,28 @@ import { FixturePageFetcher } from '@/core/platform/pages/local/FixturePageFetch
 import { FetchPageFetcher } from '@/core/platform/pages/web/FetchPageFetcher';
 import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import { GuardedDocumentStore } from '@/core/platform/store/local/GuardedDocumentStore';
+import { backendNow } from './backendClock';
 import { createOperator, type Operator } from './operator';
 import { CONFIG_ID, LOCAL_VERSION_PATH } from './constants';
 import { previewFixtures } from './previewFixtures';
+import { createRulesGuard, type RequestAuth } from './rules';
 import { VersionEndpoint } from './versionEndpoint';
 
 export interface LocalBackendOptions {
   /** Start from a fresh seed world ("?reset" in the address). */
   readonly reset: boolean;
   readonly persistence?: 'indexeddb' | 'memory';
+  /** The back end's clock; its own (not the page's `Date`) by default. */
   readonly now?: () => number;
 }
 
 export interface LocalBackend extends BackendServices {
   readonly kind: 'local';
-  readonly store: LocalDocumentStore;
+  /** The store as the app's client sees it: the security rules' mirror judges every request. */
+  readonly store: GuardedDocumentStore;
+  /** The same store with no rules, as the back office, the seed and the dev tools write it. */
+  readonly world: LocalDocumentStore;
   readonly auth: LocalAuthService;
   readonly files: LocalFileStorage;
   readonly push: LocalPushMessaging;
@@ -56,10 +63,25 @@ declare global {
   var korvaneDev: KorvaneDev | undefined;
 }
 
+/** The signed-in account as the rules see it, its claims as its last token would carry them. */
+function requestAuth(auth: LocalAuthService): RequestAuth | null {
+  const user = auth.currentUser;
+  if (!user) return null;
+  return {
+    uid: user.uid,
+    // A claim the account does not have is absent from the token, not null.
+    token: {
+      ...(user.email ? { email: user.email } : {}),
+      email_verified: user.emailVerified,
+      ...(user.phoneNumber ? { phone_number: user.phoneNumber } : {}),
+    },
+  };
+}
+
 /** The embedded back end: runs inside the app, persisted in IndexedDB. */
 export async function openLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const persistence = options.persistence ?? 'indexeddb';
-  const now = options.now ?? Date.now;
+  const now = options.now ?? backendNow;
   const store = await LocalDocumentStore.open({ persistence, reset: options.reset });
   const auth = new LocalAuthService({
     persistence: persistence === 'memory' ? 'memory' : 'indexedDb',
@@ -112,9 +134,14 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   };
   const installer = new LocalPackageInstaller();
   const operator = createOperator({ store, version, installer, now });
+  const client = new GuardedDocumentStore(
+    store,
+    createRulesGuard({ auth: () => requestAuth(auth), now }),
+  );
   const backend: LocalBackend = {
     kind: 'local',
-    store,
+    store: client,
+    world: store,
     auth,
     files,
     push,

@@ -139,6 +139,14 @@ export const userTable: RulesTable = {
       },
       daveExists(),
     ),
+    honest(
+      'marking the e-mail verified on a document the back office left with an odd token',
+      (w) =>
+        new UserRepository(w.client('dave', verifiedEmail)).update('dave', {
+          isEmailVerified: true,
+        }),
+      daveExists({ fcmToken: '' }),
+    ),
     honest('reading one’s own document', (w) => w.client('alice').get('users/alice')),
     forged('a sign-up with another person’s e-mail', (w) =>
       signUp(byEmail, emailSignUp({ email: 'alice@korvane.test' }))(w),

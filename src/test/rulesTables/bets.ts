@@ -1,10 +1,16 @@
 import { BetTypeValues } from '@/core/domain/entity/enums';
-import { increment, Query, StoreError, type DocData } from '@/core/platform/store/DocumentStore';
+import {
+  increment,
+  OutcomeUnknownError,
+  Query,
+  StoreError,
+  type DocData,
+} from '@/core/platform/store/DocumentStore';
 import type { BetType } from '@/core/domain/entity/enums';
 import { BetOption, MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
 import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
-import { arrangeBase, day, minute, seed } from './world';
+import { arrangeBase, CONFIG, day, minute, seed } from './world';
 
 /** The app's bet types in turn: a large match repeats them, each market with its own options. */
 export const marketType = (index: number): string =>
@@ -239,14 +245,69 @@ export const betTable: RulesTable = {
       },
       later,
     ),
+    honest(
+      'the app’s placement from a wallet the back office stored in lower case',
+      (w) => appPlacement(w, 'alice', onM1()),
+      (w) => w.admin.update('wallets/alice', { currency: 'xof' }),
+    ),
     honest('the configured minimum and maximum stakes', async (w) => {
       await placeBet(w, 'alice', onM1(90));
       await placeBet(w, 'alice', onM1(500_000));
     }),
+    honest(
+      'a stake limit listed twelfth in the configuration',
+      (w) => placeBet(w, 'alice', onM1(90)),
+      (w) =>
+        w.admin.update(CONFIG, {
+          betLimits: [
+            ...['EUR', 'USD', 'GBP', 'XAF', 'GNF', 'NGN', 'GHS', 'KES', 'MAD', 'TND', 'CAD'].map(
+              (currency) => ({ min: 1, max: 500, currency }),
+            ),
+            { min: 90, max: 500_000, currency: 'xof' },
+          ],
+        }),
+    ),
+    {
+      name: 'a stake in a currency the configuration sets no limit for',
+      arrange: (w) =>
+        w.admin.update(CONFIG, { betLimits: [{ min: 1, max: 500, currency: 'EUR' }] }),
+      act: (w) => placeBet(w, 'alice', onM1(90)),
+      expect: 'denied',
+    },
     honest('twenty placements racing on one wallet, with the exact balance', async (w) => {
-      await Promise.all(Array.from({ length: 20 }, () => placeBet(w, 'alice', onM1(100))));
+      const betIds = Array.from({ length: 20 }, () => w.client('alice').newId('userBets'));
+      const landed = async () => {
+        const stored = await Promise.all(betIds.map((id) => w.admin.get(`userBets/${id}`)));
+        return stored.filter((bet) => bet.exists).length;
+      };
+      // Twenty on one document outrun the SDK's attempts: a placement that loses them all says
+      // so, writes nothing, and the same tap is sent again; it then lands exactly once.
+      let racing = betIds;
+      for (let round = 1; racing.length > 0; round++) {
+        if (round > 5) throw new Error(`${racing.length} placements never landed`);
+        const outcomes = await Promise.allSettled(
+          racing.map((betId) => placeBet(w, 'alice', onM1(100), { betId })),
+        );
+        const again: string[] = [];
+        for (const [i, outcome] of outcomes.entries()) {
+          if (outcome.status === 'fulfilled') continue;
+          const error: unknown = outcome.reason;
+          if (error instanceof OutcomeUnknownError) await error.settled;
+          else if (!(error instanceof StoreError && error.code === 'aborted')) throw error;
+          again.push(racing[i] as string);
+        }
+        const balance = await balanceOf(w, 'alice');
+        const placed = await landed();
+        if (balance !== 1_000_000 - 100 * placed) {
+          throw new Error(`round ${round}: ${placed} bets, balance ${String(balance)}`);
+        }
+        racing = again;
+      }
       const balance = await balanceOf(w, 'alice');
-      if (balance !== 1_000_000 - 2000) throw new Error(`balance ${String(balance)}`);
+      const placed = await landed();
+      if (placed !== 20 || balance !== 1_000_000 - 2000) {
+        throw new Error(`${placed} bets, balance ${String(balance)}`);
+      }
     }),
     honest('a placement retried with the same id writes nothing more', async (w) => {
       const betId = w.client('alice').newId('userBets');

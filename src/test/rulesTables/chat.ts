@@ -130,6 +130,19 @@ export const chatTable: RulesTable = {
     forged('a room with forged metadata', (w) =>
       w.client('dave').set('rooms/dave', ownRoom({ metadata: { verified: true } })),
     ),
+    {
+      name: 'a first opening for a user the back office gave a long name and a storage picture',
+      arrange: (w) =>
+        w.admin.update('users/dave', { name: 'D'.repeat(500), photoUrl: 'gs://bucket/dave.png' }),
+      act: async (w) => {
+        const dave = User.fromMap((await w.admin.get('users/dave')).data() ?? {});
+        await new RoomRepository(w.client('dave'), () => dave).findOrCreateFor(dave);
+      },
+      expect: 'allowed',
+    },
+    forged('a room named otherwise than its user', (w) =>
+      w.client('dave').set('rooms/dave', ownRoom({ name: 'Service client' })),
+    ),
     forged('a room whose picture runs a script', (w) =>
       w.client('dave').set('rooms/dave', ownRoom({ imageUrl: 'javascript:alert(1)' })),
     ),

@@ -17,6 +17,19 @@ export const walletTable: RulesTable = {
       expect: 'allowed',
     },
     {
+      name: 'a first wallet for an account the back office wrote with an unknown or lower-case code',
+      arrange: (w) =>
+        seed(w.admin, {
+          'users/dave': user('dave', { currency: 'FCFA' }),
+          'users/erin': user('erin', { currency: 'eur' }),
+        }),
+      act: async (w) => {
+        await new WalletRepository(w.client('dave')).createIfAbsent('dave', 'XOF');
+        await new WalletRepository(w.client('erin')).createIfAbsent('erin', 'EUR');
+      },
+      expect: 'allowed',
+    },
+    {
       name: 'reading one’s own wallet, and looking for it before it exists',
       act: async (w) => {
         await w.client('alice').get('wallets/alice');

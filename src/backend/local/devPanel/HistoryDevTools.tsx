@@ -10,7 +10,7 @@ export function HistoryDevTools({ backend }: { backend: LocalBackend }) {
   const userId = () => backend.auth.currentUser?.uid ?? DEMO_EMAIL.uid;
 
   const settle = async (outcome: BetOutcome) => {
-    const pending = await backend.store.query(
+    const pending = await backend.world.query(
       Query.collection('userBets').where('userId', '==', userId()).where('status', '==', 'pending'),
     );
     let settled = 0;

@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { backendNow } from '../backendClock';
 import type { LocalBackend } from '../openLocalBackend';
 import { DEMO_EMAIL } from '../seedAccounts';
 
 const MINUTE_MS = 60 * 1000;
-const inTenMinutes = (): number => Date.now() + 10 * MINUTE_MS;
+// Ten minutes by the back end's clock, which judges the exclusion.
+const inTenMinutes = (): number => backendNow() + 10 * MINUTE_MS;
 const lifted = (): null => null;
 
 /** Puts the signed-in user (else the demo one) under a short self-exclusion, or lifts it. */

@@ -24,7 +24,7 @@ export function SupportPanel({ backend }: { backend: LocalBackend }) {
   const markSeen = async (user: string) => {
     const roomId = await backend.operator.chatRoomOf(user);
     if (!roomId) return;
-    const all = backend.store.exportAll();
+    const all = backend.world.exportAll();
     const prefix = `rooms/${roomId}/messages/`;
     for (const [path, data] of Object.entries(all)) {
       if (path.startsWith(prefix) && data['authorId'] === user && data['status'] !== 'seen') {

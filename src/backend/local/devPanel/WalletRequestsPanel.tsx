@@ -24,7 +24,7 @@ export function WalletRequestsPanel({ backend }: { backend: LocalBackend }) {
 
   useEffect(
     () =>
-      backend.store.onQuery(pending, (result) =>
+      backend.world.onQuery(pending, (result) =>
         setRequests(
           result.docs.map((doc) => {
             const data = doc.data() ?? {};

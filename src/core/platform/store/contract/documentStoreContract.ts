@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   arrayUnion,
   increment,
@@ -46,6 +46,9 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   return 'resolved';
 }
 
+/** Listeners a test opened, ended after it: none may outlive the clients it ran on. */
+const listening: (() => void)[] = [];
+
 function listen(store: DocumentStore, query: Query) {
   const deliveries: string[][] = [];
   const errors: StoreError[] = [];
@@ -54,6 +57,7 @@ function listen(store: DocumentStore, query: Query) {
     (s) => deliveries.push(ids(s)),
     (e) => errors.push(e as StoreError),
   );
+  listening.push(stop);
   return { deliveries, errors, stop };
 }
 
@@ -78,6 +82,9 @@ export function describeDocumentStoreContract(
     let peer: DocumentStore;
     beforeEach(async () => {
       ({ store, peer } = await makeStores());
+    });
+    afterEach(() => {
+      for (const stop of listening.splice(0)) stop();
     });
 
     describe('documents', () => {

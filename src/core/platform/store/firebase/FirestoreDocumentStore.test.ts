@@ -154,6 +154,31 @@ describe('FirestoreDocumentStore listeners', () => {
     expect([opened.length, delivered, refused]).toEqual([4, [7], ['permission-denied']]);
     stop();
   });
+
+  it('hands the refusal of a client terminated before the reopening to the caller', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused: string[] = [];
+    let opens = 0;
+    let fail: (e: unknown) => void = () => {};
+    const stop = reopenOnFailure<number>(
+      (_next, onError) => {
+        opens += 1;
+        // What the SDK throws for a listener opened on a terminated client.
+        if (opens > 1) throw firebaseError('failed-precondition');
+        fail = onError;
+        return () => {};
+      },
+      () => {},
+      (e) => refused.push((e as StoreError).code),
+      1000,
+    );
+    fail(firebaseError('aborted')); // how termination ends the listeners it had
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+    vi.advanceTimersByTime(60_000);
+    expect([opens, refused]).toEqual([2, ['failed-precondition']]);
+    stop();
+  });
 });
 
 describe('indexedDbUsable', () => {

@@ -99,7 +99,13 @@ export function reopenOnFailure<S>(
         console.warn(`Listener failed (${failure.code}); opening it again in ${delay} ms`);
         timer = setTimeout(() => {
           timer = undefined;
-          if (active) start();
+          if (!active) return;
+          // A client terminated meanwhile refuses at once: the caller hears it, not the timer.
+          try {
+            start();
+          } catch (refusal) {
+            (error ?? console.error)(toStoreError(refusal));
+          }
         }, delay);
         delay = Math.min(delay * 2, 30_000);
       },

@@ -62,9 +62,38 @@ export interface LocalStoreOptions {
 
 type Transforms = readonly (readonly [readonly string[], FieldTransform])[];
 
+/** One document a commit changes: its stored fields before and after (transforms applied). */
+export interface GuardedWrite {
+  readonly path: string;
+  readonly before: DocData | undefined;
+  readonly after: DocData | undefined;
+}
+
+/**
+ * Judges a client's requests, as security rules do; throws (a "permission-denied" StoreError)
+ * to refuse. `checkCommit` runs where commits are serialised, so what it reads cannot change
+ * before the commit applies. Documents handed to it are the store's own: read, never change.
+ */
+export interface StoreGuard {
+  checkCommit(
+    writes: readonly GuardedWrite[],
+    before: (path: string) => DocData | undefined,
+    after: (path: string) => DocData | undefined,
+  ): void;
+  checkRead(
+    kind: 'get' | 'list',
+    path: string,
+    data: DocData | undefined,
+    stored: (path: string) => DocData | undefined,
+  ): void;
+  /** A query is judged by what its filters say, not by the documents it happens to find. */
+  checkQuery(query: Query, stored: (path: string) => DocData | undefined): void;
+}
+
 interface CommitOptions {
   readonly billed?: boolean;
   readonly readVersions?: ReadonlyMap<string, number>;
+  readonly guard?: StoreGuard;
 }
 
 type StagedWrite = { readonly doc: DocPath; readonly data: DocData | undefined };
@@ -309,16 +338,16 @@ export class LocalDocumentStore implements DocumentStore {
     return stored ? snapshotOf(stored) : missingSnapshot(doc);
   }
 
-  async set(path: string, data: DocData): Promise<void> {
-    await this.commit([setOp(path, data, 'setDoc')]);
+  async set(path: string, data: DocData, guard?: StoreGuard): Promise<void> {
+    await this.commit([setOp(path, data, 'setDoc')], { guard });
   }
 
-  async update(path: string, data: DocData): Promise<void> {
-    await this.commit([updateOp(path, data, 'updateDoc')]);
+  async update(path: string, data: DocData, guard?: StoreGuard): Promise<void> {
+    await this.commit([updateOp(path, data, 'updateDoc')], { guard });
   }
 
-  async delete(path: string): Promise<void> {
-    await this.commit([deleteOp(path)]);
+  async delete(path: string, guard?: StoreGuard): Promise<void> {
+    await this.commit([deleteOp(path)], { guard });
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
@@ -338,7 +367,7 @@ export class LocalDocumentStore implements DocumentStore {
     return n;
   }
 
-  batch(): WriteBatch {
+  batch(guard?: StoreGuard): WriteBatch {
     const ops: WriteOp[] = [];
     let committed = false;
     const checkOpen = (): void => {
@@ -361,7 +390,7 @@ export class LocalDocumentStore implements DocumentStore {
       commit: async () => {
         checkOpen();
         committed = true;
-        await this.commit(ops);
+        await this.commit(ops, { guard });
       },
     };
     return batch;
@@ -380,6 +409,7 @@ export class LocalDocumentStore implements DocumentStore {
   async runTransaction<T>(
     update: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,
+    guard?: StoreGuard,
   ): Promise<T> {
     const lateMs = this.lateAnswerMs;
     if (lateMs !== undefined) {
@@ -402,8 +432,8 @@ export class LocalDocumentStore implements DocumentStore {
       // Retries race each other as they do on the server: a transaction that keeps losing runs
       // out of attempts. A random pause (in microtasks, so fake timers never stall it) spreads
       // them out a little, as the SDK's back-off does.
-      if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 8 * attempt));
-      const outcome = await this.attemptTransaction(update);
+      if (attempt > 1) await yieldTimes(Math.floor(Math.random() * 16 * 2 ** attempt));
+      const outcome = await this.attemptTransaction(update, guard);
       if (outcome.ok) return outcome.value;
       lastError = outcome.error;
     }
@@ -527,6 +557,11 @@ export class LocalDocumentStore implements DocumentStore {
   async close(): Promise<void> {
     await this.commits;
     await this.persistence?.close();
+  }
+
+  /** The stored fields of a document, unbilled and uncopied: never change them. */
+  peek(path: string): DocData | undefined {
+    return this.lookup(parseDocPath(path))?.data;
   }
 
   // --- internals ---
@@ -659,7 +694,21 @@ export class LocalDocumentStore implements DocumentStore {
         );
       }
     }
+    if (options.guard) this.judge(options.guard, staged);
     return staged;
+  }
+
+  private judge(guard: StoreGuard, staged: ReadonlyMap<string, StagedWrite>): void {
+    const before = (path: string) => this.lookup(parseDocPath(path))?.data;
+    const writes = [...staged.values()].map(({ doc, data }) => ({
+      path: doc.path,
+      before: this.lookup(doc)?.data,
+      after: data,
+    }));
+    guard.checkCommit(writes, before, (path) => {
+      const s = staged.get(path);
+      return s ? s.data : before(path);
+    });
   }
 
   private apply(staged: ReadonlyMap<string, StagedWrite>, billedWrites: number): void {
@@ -676,6 +725,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async attemptTransaction<T>(
     update: (transaction: Transaction) => Promise<T>,
+    guard: StoreGuard | undefined,
   ): Promise<{ ok: true; value: T } | { ok: false; error: StoreError }> {
     const readVersions = new Map<string, number>();
     const written = new Set<string>();
@@ -698,6 +748,7 @@ export class LocalDocumentStore implements DocumentStore {
         }
         this.reads += 1;
         const stored = this.lookup(doc);
+        guard?.checkRead('get', doc.path, stored?.data, (p) => this.peek(p));
         const version = stored?.version ?? 0;
         const previous = readVersions.get(doc.path);
         if (previous !== undefined && previous !== version) {
@@ -729,7 +780,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if (deferred) throw deferred;
     try {
-      await this.commit(ops, { readVersions });
+      await this.commit(ops, { readVersions, guard });
     } catch (error) {
       if (error instanceof StoreError && error.code === 'aborted') return { ok: false, error };
       throw error;

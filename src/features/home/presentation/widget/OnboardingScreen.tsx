@@ -1,5 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, refresh } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { ListIcon } from '@/core/presentation/widgets/ListIcon';
+import { alertCircle, refresh } from './startupIcons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useRx } from '@/core/lib/useRx';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
@@ -34,7 +35,7 @@ const OVERLAY_KEY = 'onboarding';
 function StartupError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="korvane-onboarding__error" role="alert">
-      <IonIcon icon={alertCircle} className="korvane-onboarding__error-icon" aria-hidden="true" />
+      <ListIcon icon={alertCircle} className="korvane-onboarding__error-icon" />
       <div className="korvane-onboarding__error-text">
         <strong>Une erreur s&apos;est produite</strong>
         <span>
@@ -47,7 +48,7 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
         aria-label="Réessayer"
         onClick={onRetry}
       >
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <ListIcon icon={refresh} />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useId } from 'react';
+import { ListIcon } from '@/core/presentation/widgets/ListIcon';
 import type { BetOption } from '../../domain/entity/BetOption';
 import { OddsMoveArrow, useOddsMoveShown } from './OddsMoveMark';
 import { oddsMoveText, type OddsMove } from './oddsMoves';
@@ -37,7 +37,7 @@ function OptionButton({ option, onTap, expanded = false, move }: BetButtonProps)
       <span
         className={`korvane-bet-button__odds${locked ? ' korvane-bet-button__odds--locked' : ''}`}
       >
-        {locked ? <IonIcon icon={lockClosed} aria-hidden="true" /> : null}
+        {locked ? <ListIcon icon={lockClosed} /> : null}
         {moved ? <OddsMoveArrow move={moved} /> : null}
         {odds}
       </span>

@@ -20,8 +20,8 @@ export interface FeedWindow {
 
 const FeedWindowContext = createContext<FeedWindow | undefined>(undefined);
 
-/** How far beyond the visible part of the scroll area cards stay drawn, above and below. */
-const margin = '150% 0px';
+/** How far beyond the visible part of the scroll area cards stay drawn, above and below: a screen. */
+const margin = '100% 0px';
 
 interface ScrollHost {
   getScrollElement(): Promise<HTMLElement>;
@@ -35,6 +35,10 @@ function isScrollHost(element: Element): element is Element & ScrollHost {
  * One observer for all slots of a list, rooted at the scroll area around `anchor` (the nearest
  * ion-content), since a margin only widens the observer's own root. Until that area is known, or
  * where observers do not exist, every card stays drawn.
+ *
+ * A card coming near is drawn one per frame, the nearest first: a scroll step brings several at
+ * once, and drawing them in one go makes a frame long enough to stutter on a slow phone. The
+ * margin leaves a screen to do it in. A card going away is dropped at once.
  */
 export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow | undefined {
   const [feedWindow, setFeedWindow] = useState<FeedWindow>();
@@ -43,7 +47,26 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
     if (!host || typeof IntersectionObserver === 'undefined') return;
     let observer: IntersectionObserver | undefined;
     let cancelled = false;
+    let frame = 0;
     const listeners = new Map<Element, (near: boolean, height: number) => void>();
+    /** Cards waiting to be drawn, with their distance from the visible part when they came near. */
+    const waiting = new Map<Element, { distance: number; height: number }>();
+    const drawNext = () => {
+      frame = 0;
+      let next: Element | undefined;
+      let nearest = Infinity;
+      for (const [element, { distance }] of waiting) {
+        if (distance < nearest) {
+          nearest = distance;
+          next = element;
+        }
+      }
+      if (!next) return;
+      const { height } = waiting.get(next) ?? { height: 0 };
+      waiting.delete(next);
+      listeners.get(next)?.(true, height);
+      if (waiting.size > 0) frame = requestAnimationFrame(drawNext);
+    };
     void (async () => {
       await customElements.whenDefined('ion-content');
       if (cancelled || !isScrollHost(host)) return;
@@ -52,8 +75,18 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
       const made = new IntersectionObserver(
         (entries) => {
           for (const entry of entries) {
-            listeners.get(entry.target)?.(entry.isIntersecting, entry.boundingClientRect.height);
+            const height = entry.boundingClientRect.height;
+            if (!entry.isIntersecting) {
+              waiting.delete(entry.target);
+              listeners.get(entry.target)?.(false, height);
+              continue;
+            }
+            const seen = entry.rootBounds;
+            const box = entry.boundingClientRect;
+            const distance = seen ? Math.max(0, seen.top - box.bottom, box.top - seen.bottom) : 0;
+            waiting.set(entry.target, { distance, height });
           }
+          if (waiting.size > 0 && frame === 0) frame = requestAnimationFrame(drawNext);
         },
         { root, rootMargin: margin },
       );
@@ -64,6 +97,7 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
           made.observe(element);
           return () => {
             listeners.delete(element);
+            waiting.delete(element);
             made.unobserve(element);
           };
         },
@@ -71,6 +105,7 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
     })();
     return () => {
       cancelled = true;
+      cancelAnimationFrame(frame);
       observer?.disconnect();
     };
   }, [anchor]);

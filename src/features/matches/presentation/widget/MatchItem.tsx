@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { football, star, starOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
+import { ListIcon } from '@/core/presentation/widgets/ListIcon';
 import { AddMatchToFavorite, FavoriteBloc } from '@/features/favorite';
 import { betTypeLabel } from '../../domain/entity/labels';
 import type { Match } from '../../domain/entity/Match';
@@ -20,6 +20,31 @@ export interface MatchItemProps {
   onRefreshNeed?: () => void;
   /** Options whose odds just moved, kept by the list so a redrawn card is not taken for a change. */
   oddsMoves?: OddsMoves;
+}
+
+/**
+ * The card's row of markets, scrolled sideways. It becomes a scroll area only once a finger or the
+ * pointer presses on it, the focus comes into it or a sideways wheel turns over it: every scroll
+ * area is a layer of its own, and a layer per card made each frame of a scrolled feed too long on a
+ * slow phone. Until then it looks the same.
+ */
+function MarketsRow({ children }: { children: ReactNode }) {
+  const [scrollable, setScrollable] = useState(false);
+  const arm = scrollable ? undefined : () => setScrollable(true);
+  return (
+    <div
+      className={`korvane-match__markets${scrollable ? ' korvane-match__markets--scrollable' : ''}`}
+      onPointerDown={arm}
+      onTouchStart={arm}
+      onFocus={arm}
+      onWheel={(event) => {
+        // A sideways wheel or trackpad swipe; not the page's own scroll passing over it.
+        if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) arm?.();
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 export function openMatchDetails(match: Match): void {
@@ -46,7 +71,7 @@ export const MatchItem = memo(function MatchItem({
       onClick={() => openMatchDetails(match)}
     >
       <div className="korvane-match__head">
-        <IonIcon icon={football} aria-hidden="true" className="korvane-match__ball" />
+        <ListIcon icon={football} className="korvane-match__ball" />
         <span className="korvane-match__title">{match.title}</span>
         <button
           type="button"
@@ -58,7 +83,7 @@ export const MatchItem = memo(function MatchItem({
             FavoriteBloc.instance.add(new AddMatchToFavorite(match));
           }}
         >
-          <IonIcon icon={isFavorite ? star : starOutline} aria-hidden="true" />
+          <ListIcon icon={isFavorite ? star : starOutline} />
         </button>
       </div>
       <div className="korvane-match__teams">
@@ -73,7 +98,7 @@ export const MatchItem = memo(function MatchItem({
         </span>
       </div>
       <MatchStatusWidget match={match} onRefreshNeed={onRefreshNeed} />
-      <div className="korvane-match__markets">
+      <MarketsRow>
         {match.bets.slice(0, 3).map((bet) => {
           const keys = optionKeys(bet);
           return (
@@ -95,7 +120,7 @@ export const MatchItem = memo(function MatchItem({
             </div>
           );
         })}
-      </div>
+      </MarketsRow>
     </article>
   );
 });

@@ -34,6 +34,16 @@ class HandObserver {
     const entry = { target, isIntersecting: near, boundingClientRect: { height: 200 } };
     this.callback([entry as unknown as IntersectionObserverEntry], this as never);
   }
+  /** Several slots coming near in one report, each `top` pixels down a screen 800 high. */
+  reportNear(slots: readonly { target: Element; top: number }[]) {
+    const entries = slots.map(({ target, top }) => ({
+      target,
+      isIntersecting: true,
+      boundingClientRect: { height: 200, top, bottom: top + 200 },
+      rootBounds: { top: 0, bottom: 800 },
+    }));
+    this.callback(entries as unknown as IntersectionObserverEntry[], this as never);
+  }
 }
 
 function match(id: string, homeOdds = 1.8): Match {
@@ -80,8 +90,12 @@ describe('MatchesListView: odds moves', () => {
     if (!element) throw new Error(`no slot ${id}`);
     return element;
   };
+  // A card coming near is drawn on a later frame, so each move waits one.
   const move = (element: Element, near: boolean) =>
-    act(() => HandObserver.current?.report(element, near));
+    act(async () => {
+      HandObserver.current?.report(element, near);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
 
   it('marks a changed option from the second delivery on, for five seconds', async () => {
     await showFeed([match('m1'), match('m2')]);
@@ -100,26 +114,90 @@ describe('MatchesListView: odds moves', () => {
 
   it('takes no redraw of a card for a change, and keeps a change made while it was away', async () => {
     const view = await showFeed([match('m1'), match('m2')]);
-    move(slot('m1', view), false);
+    await move(slot('m1', view), false);
     // Away and back with the same odds: nothing moved.
     deliver([match('m1'), match('m2')]);
-    move(slot('m1', view), true);
+    await move(slot('m1', view), true);
     expect(document.querySelectorAll('[aria-describedby]')).toHaveLength(0);
 
     // A change while the card is away still shows when it comes back within the five seconds…
-    move(slot('m1', view), false);
+    await move(slot('m1', view), false);
     deliver([match('m1', 1.6), match('m2')]);
     act(() => vi.advanceTimersByTime(2_000));
-    move(slot('m1', view), true);
+    await move(slot('m1', view), true);
     expect(description(/^1 1\.6$/)).not.toBeNull();
     act(() => vi.advanceTimersByTime(3_000));
     expect(description(/^1 1\.6$/)).toBeNull();
 
     // …and not once they are over.
-    move(slot('m1', view), false);
+    await move(slot('m1', view), false);
     deliver([match('m1', 1.7), match('m2')]);
     act(() => vi.advanceTimersByTime(6_000));
-    move(slot('m1', view), true);
+    await move(slot('m1', view), true);
     expect(description(/^1 1\.7$/)).toBeNull();
+  });
+});
+
+describe('MatchesListView: cards coming near', () => {
+  beforeEach(() => {
+    HandObserver.current = undefined;
+    setClock(() => Date.now());
+    vi.stubGlobal('IntersectionObserver', HandObserver);
+  });
+  afterEach(() => {
+    setClock();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws the cards a scroll brings near one a frame, the nearest first', async () => {
+    const bloc = new MatchBloc({
+      repository: new MatchRepository(),
+      favorites: noFavoriteMatchIds,
+    });
+    const matches = ['m1', 'm2', 'm3'].map((id) => match(id));
+    act(() => bloc.add(new _EmitState(new MatchLoaded(matches, true, [], matches.at(-1)))));
+    const view = render(
+      <IonContent>
+        <MatchesListView category={GameCategory.pariFoot} bloc={bloc} embedded />
+      </IonContent>,
+    );
+    await waitFor(() => expect(HandObserver.current?.targets.size).toBe(3));
+    const slots = ['m1', 'm2', 'm3'].map((id) => {
+      const element = view.container.querySelector(`[data-match-id="${id}"]`);
+      if (!element) throw new Error(`no slot ${id}`);
+      return element;
+    });
+    const drawn = () => slots.map((slot) => slot.querySelector('article') !== null);
+    // Frames by hand from here on: each runs what the last one asked for.
+    let pending: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      pending.push(callback);
+      return pending.length;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const frame = () =>
+      act(() => {
+        const due = pending;
+        pending = [];
+        for (const callback of due) callback(0);
+      });
+    for (const slot of slots) act(() => HandObserver.current?.report(slot, false));
+    expect(drawn()).toEqual([false, false, false]);
+
+    // m3 is just below the screen, m1 a screen further, m2 half a screen.
+    act(() =>
+      HandObserver.current?.reportNear([
+        { target: slots[0] as Element, top: 1800 },
+        { target: slots[1] as Element, top: 1200 },
+        { target: slots[2] as Element, top: 850 },
+      ]),
+    );
+    expect(drawn()).toEqual([false, false, false]);
+    frame();
+    expect(drawn()).toEqual([false, false, true]);
+    frame();
+    expect(drawn()).toEqual([false, true, true]);
+    frame();
+    expect(drawn()).toEqual([true, true, true]);
   });
 });

@@ -44,7 +44,7 @@ function Loaders({ count }: { count: number }) {
   );
 }
 
-const cardsPerFrame = 2;
+const cardsPerFrame = 1;
 
 /**
  * How many of `total` cards to draw: a first page at once, the cards a next page adds a few a

@@ -11,10 +11,14 @@ import { AppAuth } from '@/features/auth';
 import { MatchRepository, type BetOption, type Match } from '@/features/matches';
 import { WalletManager } from '@/features/wallet';
 import { BetStatusValues, type BetStatus, type BetType } from '@/core/domain/entity/enums';
-import type { Query } from '@/core/platform/store/DocumentStore';
+import { StoreError, type Query } from '@/core/platform/store/DocumentStore';
+import { CurrencyExtension, type Currency } from '@/core/lib/currency';
+import { serverClock } from '@/core/platform/clock/ServerClock';
+import { ProtectionRepository } from '@/features/protection';
 import type { UserBet } from '../../domain/entity/UserBet';
 import { UserBetRepository } from '../../domain/repository/UserBetRepository';
 import { isOptionStillOffered } from '../../domain/usecase/betChecks';
+import { placementRefusal } from '../../domain/usecase/placementRefusal';
 import {
   FetchMoreUserBet,
   FetchUserBet,
@@ -63,6 +67,7 @@ export interface UserBetBlocOptions {
   readonly matches?: MatchRepository;
   /** The wallet manager to refresh; the current `WalletManager.instance` by default. */
   readonly walletManager?: () => WalletManager;
+  readonly protection?: ProtectionRepository;
 }
 
 /** The user's bets: placement now, the history pages with their own events. */
@@ -70,6 +75,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
   private readonly userBets: UserBetRepository;
   private readonly matches: MatchRepository;
   private readonly walletManager: () => WalletManager;
+  private readonly protection: ProtectionRepository;
   private feed: (() => void) | undefined;
 
   constructor(options: UserBetBlocOptions = {}) {
@@ -77,6 +83,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
     this.userBets = options.userBets ?? getIt().get(UserBetRepository);
     this.matches = options.matches ?? getIt().get(MatchRepository);
     this.walletManager = options.walletManager ?? (() => WalletManager.instance);
+    this.protection = options.protection ?? new ProtectionRepository();
     this.on(PlaceBet, (event) => this.placeBet(event));
     this.on(ResetUserBetBloc, (_event, emit) => this.reset(emit));
     this.on(FetchUserBet, (event, emit) => this.fetchFirst(event, emit));
@@ -164,6 +171,10 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       report(true, placementMessages.placed);
     } catch (error) {
       debugError('UserBetBloc PlaceBet', error);
+      if (error instanceof StoreError && error.code === 'permission-denied') {
+        report(false, (await this.refusalOf(event)) ?? placementMessages.failed);
+        return;
+      }
       if (!sent || !isOutcomeUnknown(error)) {
         report(false, offlineMessageOf(error) ?? placementMessages.failed);
         return;
@@ -178,6 +189,31 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       } else {
         report(false, placementMessages.unverified, false);
       }
+    }
+  }
+
+  /** The player's reason for a placement the back end refused, read afresh; nothing if none shows. */
+  private async refusalOf(event: PlaceBet): Promise<string | undefined> {
+    try {
+      const user = AppAuth.currentUser;
+      const [match, protection, wallet] = await Promise.all([
+        this.matches.get(event.match.id),
+        user ? this.protection.get(user.id) : undefined,
+        this.walletManager().refresh(),
+      ]);
+      const currency = (wallet?.currency ?? 'XOF') as Currency;
+      return placementRefusal({
+        betType: event.betType,
+        betOption: event.betOption,
+        amount: event.amount,
+        match,
+        protection,
+        now: serverClock().now(),
+        format: (amount) => CurrencyExtension.format(currency, amount),
+      });
+    } catch (error) {
+      debugError('UserBetBloc refusal', error);
+      return undefined;
     }
   }
 

@@ -1,0 +1,2 @@
+export { createRulesGuard, type RulesGuardOptions } from './rulesGuard';
+export type { RequestAuth, TokenClaims } from './rulesRuntime';
