@@ -280,7 +280,7 @@ describe('Upgrader', () => {
     await world.upgrader.initialize();
     world.upgrader.checkVersion();
     await vi.runAllTimersAsync();
-    world.upgrader.promptShown(false);
+    world.upgrader.promptOpened()();
     world.answer.current = record({ version: '1.0.1', minAppVersion: '1.0.1' });
     await world.upgrader.didChangeAppLifecycleState('resumed');
     world.upgrader.checkVersion();
@@ -289,6 +289,48 @@ describe('Upgrader', () => {
     world.upgrader.checkVersion();
     await vi.runAllTimersAsync();
     expect(world.shown).toHaveLength(2);
+  });
+
+  it('pushes a required prompt again when the one on screen goes while it turned required', async () => {
+    const world = makeWorld();
+    world.answer.current = record({ version: '1.0.1' });
+    await world.upgrader.initialize();
+    world.upgrader.checkVersion();
+    await vi.runAllTimersAsync();
+    const closeFirst = world.upgrader.promptOpened();
+    // The check answers while the closable prompt is still on screen, about to be popped.
+    world.answer.current = record({ version: '1.0.2', isCriticalUpdate: true });
+    world.resume();
+    await vi.runAllTimersAsync();
+    world.upgrader.checkVersion();
+    await vi.runAllTimersAsync();
+    expect(world.shown).toHaveLength(1);
+    closeFirst();
+    await vi.runAllTimersAsync();
+    expect(world.shown).toHaveLength(2);
+    // The new one appears before the old one has finished going: the old one no longer counts.
+    const closeSecond = world.upgrader.promptOpened();
+    closeFirst();
+    world.upgrader.checkVersion();
+    await vi.runAllTimersAsync();
+    expect(world.shown).toHaveLength(2);
+    closeSecond();
+    await vi.runAllTimersAsync();
+    expect(world.shown).toHaveLength(3);
+  });
+
+  it('lets a closable prompt go for good', async () => {
+    const world = makeWorld();
+    world.answer.current = record({ version: '1.0.1' });
+    await world.upgrader.initialize();
+    world.upgrader.checkVersion();
+    await vi.runAllTimersAsync();
+    world.upgrader.promptOpened()();
+    world.resume();
+    await vi.runAllTimersAsync();
+    world.upgrader.checkVersion();
+    await vi.runAllTimersAsync();
+    expect(world.shown).toHaveLength(1);
   });
 
   it('after the installer, a return offers the download again and names the newest version', async () => {

@@ -58,7 +58,8 @@ export class Upgrader {
   private languageTag = '';
   private readonly evaluators = new Set<() => void>();
   private displayedBlocking = false;
-  private promptOpen = false;
+  /** The prompt on screen, one token per instance: an older one going must not count. */
+  private openPrompt: object | undefined;
   private stopLifecycle: (() => void) | undefined;
   private readonly now: () => number;
 
@@ -218,7 +219,7 @@ export class Upgrader {
       if (this.displayedBlocking || !this.isUpdateAvailable() || !this.blocked()) return;
       this.displayedBlocking = true;
       // Still on screen: it loses its close control; closed: a blocking one replaces it.
-      if (this.promptOpen) this.changes.value += 1;
+      if (this.openPrompt) this.changes.value += 1;
       else {
         this.forgetInstalling();
         setTimeout(() => this.deps.showPrompt(this), 0);
@@ -247,9 +248,21 @@ export class Upgrader {
       this.downloadProgress.value = undefined;
   }
 
-  /** Told by the prompt when it appears and goes. */
-  promptShown(open: boolean): void {
-    this.promptOpen = open;
+  /**
+   * Told by each prompt as it appears; the returned function as it starts to go (called again,
+   * it does nothing). A required update never goes without its prompt: one removed while still
+   * required is pushed again.
+   */
+  promptOpened(): () => void {
+    const token = {};
+    this.openPrompt = token;
+    return () => {
+      if (this.openPrompt !== token) return;
+      this.openPrompt = undefined;
+      if (this.displayedBlocking && this.isUpdateAvailable() && this.blocked()) {
+        setTimeout(() => this.deps.showPrompt(this), 0);
+      }
+    };
   }
 
   onUserUpdated(): void {

@@ -71,30 +71,32 @@ export function UpgraderScreen({ upgrader }: { upgrader: Upgrader }) {
   const blocked = upgrader.blocked();
   useRefuseBack(blocked);
   const root = useRef<HTMLDivElement>(null);
+  const gone = useRef<() => void>(() => undefined);
   useEffect(() => {
-    upgrader.promptShown(true);
+    const closed = upgrader.promptOpened();
+    gone.current = closed;
     // The navigator unmounts a popped screen only after its animation: count it as closed as
     // soon as it starts leaving, so that a blocking prompt is never shown on a leaving screen.
     const page = root.current?.closest('.ion-page');
-    const leaving = () => upgrader.promptShown(false);
-    page?.addEventListener('ionViewWillLeave', leaving);
+    page?.addEventListener('ionViewWillLeave', closed);
     return () => {
-      page?.removeEventListener('ionViewWillLeave', leaving);
-      upgrader.promptShown(false);
+      page?.removeEventListener('ionViewWillLeave', closed);
+      closed();
     };
   }, [upgrader]);
+  const closePrompt = () => {
+    // Closed from the tap on: a check answering before the navigator moves pushes a new prompt.
+    if (upgrader.blocked()) return;
+    gone.current();
+    NavigationService.pop().catch((e: unknown) => debugError('close', e));
+  };
   return (
     <div className="korvane-upgrader" ref={root}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {blocked ? null : (
             <IonButtons slot="end">
-              <IonButton
-                aria-label="Fermer"
-                onClick={() =>
-                  NavigationService.pop().catch((e: unknown) => debugError('close', e))
-                }
-              >
+              <IonButton aria-label="Fermer" onClick={closePrompt}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
