@@ -190,3 +190,29 @@ test('the registration screen reached from the login screen still prompts on ret
   await resume(page);
   await expect(promptTitle(page)).toHaveText('Update available (v1.0.1)');
 });
+
+test('a required version answered while the closed prompt is leaving stays on screen', async ({
+  guarded: page,
+}) => {
+  await startWithPublished(page, {
+    version: '1.0.1',
+    listingUrl: 'https://downloads.korvane.test/korvane-1.0.1.apk',
+  });
+  const close = page.getByRole('button', { name: 'Fermer' });
+  await expect(close).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() =>
+    globalThis.korvaneDev?.operator.publishVersion({
+      version: '1.0.2',
+      isCriticalUpdate: true,
+      listingUrl: 'https://downloads.korvane.test/korvane-1.0.2.apk',
+    }),
+  );
+  // The return to the foreground comes with the tap, before the navigator has moved.
+  await close.tap();
+  await resume(page);
+  await page.waitForTimeout(1_500);
+  await expect(promptTitle(page)).toHaveText('Update available (v1.0.2)');
+  await expect(close).toHaveCount(0);
+  await page.getByRole('button', { name: 'Download a new version' }).tap();
+  await expect(page.getByText(/^Downloading|^Installing/)).toBeVisible({ timeout: 10_000 });
+});
