@@ -9,6 +9,7 @@ import {
   chooseBackend,
   contentSecurityPolicy,
 } from './src/core/config/buildSettings.ts';
+import { installableWebApp } from './tooling/installableWebApp.ts';
 
 const ci = !!process.env.CI;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -106,7 +107,7 @@ function devServerPort(setting: string | undefined): number {
 
 export default defineConfig({
   base: './',
-  plugins: [deploymentSettings(), react(), messagingServiceWorker()],
+  plugins: [deploymentSettings(), react(), messagingServiceWorker(), installableWebApp()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -34,6 +34,11 @@ const LocalDevPanel =
       )
     : undefined;
 
+/** The offline notice and, in a browser, the web app's worker and its new-version prompt. */
+const WebAppNotices = lazyScreen(() =>
+  import('@/core/presentation/widgets/WebAppNotices').then(({ WebAppNotices }) => WebAppNotices),
+);
+
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
 export async function main(): Promise<void> {
   // 1. The view binding.
@@ -59,6 +64,9 @@ export async function main(): Promise<void> {
   const app = (
     <>
       <MyApp languageCode="fr" home={() => <OnboardingScreen />} />
+      <AfterFirstPaint>
+        <WebAppNotices />
+      </AfterFirstPaint>
       {LocalDevPanel ? (
         <AfterFirstPaint>
           <LocalDevPanel />
@@ -78,8 +86,9 @@ export async function main(): Promise<void> {
   // 3, continued: the registry's entries past the start-up screen's.
   const { configureServices } = await import('@/core/config/injection');
   configureServices(registry);
-  // 6. The document store, with no copy kept on the device between runs. The embedded one runs
-  // in one tab at a time and says so when the device's storage cannot be opened.
+  // 6. The document store. Firebase's keeps the documents read on the device (in memory where
+  // IndexedDB cannot be used), so a returning start paints them before the network answers. The
+  // embedded one runs in one tab at a time and says so when the device's storage cannot be opened.
   if (__KORVANE_BACKEND__ === 'local') {
     const { openLocalApp } = await import('@/backend/local/start/openLocalApp');
     await openLocalApp(show, app);

@@ -57,8 +57,9 @@ export const Backend: BackendApi = {
   },
 
   /**
-   * Start-up step 6: the document store (no local persistence) and the other services. May be
-   * called again after a failure; `ready` waits for the first opening that succeeds.
+   * Start-up step 6: the document store (Firebase's with its persistent cache) and the other
+   * services. May be called again after a failure; `ready` waits for the first opening that
+   * succeeds.
    */
   async open(): Promise<BackendServices> {
     // A build-time constant, so the unused back end is left out of the build.

@@ -14,6 +14,7 @@ import { FetchPageFetcher } from '@/core/platform/pages/web/FetchPageFetcher';
 import { FilePickerToken } from '@/core/platform/pickers/FilePicker';
 import { InputFilePicker } from '@/core/platform/pickers/web/InputFilePicker';
 import { PushMessagingToken } from '@/core/platform/push/PushMessaging';
+import { refuseTransactionsOffline } from '@/core/platform/store/offlineGuard';
 import { DocumentStoreToken } from '@/core/platform/store/storeToken';
 import {
   DeviceServerClock,
@@ -145,7 +146,7 @@ export function configureServices(registry: Registry = getIt()): Registry {
     )
     .lazySingleton(ClipboardToken, () => (native ? new CapacitorClipboard() : new WebClipboard()))
     .lazySingleton(FileStorageToken, () => Backend.services.files)
-    .lazySingleton(DocumentStoreToken, () => Backend.services.store)
+    .lazySingleton(DocumentStoreToken, () => refuseTransactionsOffline(Backend.services.store))
     // Times of money and protection documents: the in-page back end's own clock, or Firestore's
     // as well as the device can tell it.
     .lazySingleton(ServerClockToken, () =>

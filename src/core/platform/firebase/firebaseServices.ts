@@ -29,6 +29,7 @@ export async function openFirebaseServices(app: unknown): Promise<BackendService
   return {
     kind: 'firebase',
     store: createFirestoreDocumentStore(firebaseApp, {
+      persistentCache: true,
       ...(host ? { emulator: { host, port: firestorePort } } : {}),
     }),
     auth: createFirebaseAuthService(firebaseApp, {

@@ -12,6 +12,7 @@ import {
 import { Query, StoreError, type DocSnapshot } from '../DocumentStore';
 import {
   createFirestoreDocumentStore,
+  indexedDbUsable,
   OFFLINE_MESSAGE,
   reopenOnFailure,
   toNativeQuery,
@@ -177,5 +178,26 @@ describe('FirestoreDocumentStore listeners', () => {
     vi.advanceTimersByTime(60_000);
     expect([opens, refused]).toEqual([2, ['failed-precondition']]);
     stop();
+  });
+});
+
+describe('indexedDbUsable', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, unknown, boolean]>([
+    ['no IndexedDB at all', undefined, false],
+    [
+      'a browser refusing every database outright',
+      {
+        open: () => {
+          throw new Error('SecurityError');
+        },
+      },
+      false,
+    ],
+    ['a database that opens (or fails later, which the SDK handles)', { open: () => ({}) }, true],
+  ])('%s', (_, factory, usable) => {
+    vi.stubGlobal('indexedDB', factory);
+    expect(indexedDbUsable()).toBe(usable);
   });
 });

@@ -14,6 +14,8 @@ import {
   limit,
   memoryLocalCache,
   onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   orderBy,
   query as nativeQuery,
   runTransaction,
@@ -45,6 +47,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../DocumentStore';
+import { OFFLINE_MESSAGE } from '../offlineGuard';
 
 const CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
   'not-found',
@@ -117,9 +120,7 @@ export function reopenOnFailure<S>(
   };
 }
 
-/** What an awaited request that gets no answer ends with. */
-export const OFFLINE_MESSAGE =
-  'Connexion impossible : vous êtes hors ligne. Vérifiez votre connexion et réessayez.';
+export { OFFLINE_MESSAGE };
 
 /** Firestore's errors carry gRPC code names, which are the port's codes. */
 export function toStoreError(error: unknown): StoreError {
@@ -359,11 +360,17 @@ export interface FirestoreStoreOptions {
   readonly retryDelayMs?: number;
   /** The Firestore emulator to talk to instead of Google's servers (test builds only). */
   readonly emulator?: { readonly host: string; readonly port: number };
+  /**
+   * Keeps the documents read in the device's IndexedDB, shared by the app's tabs, so that a
+   * returning start shows them before the network answers and the server does not send (nor
+   * bill) them again. Memory only when not given, or where IndexedDB cannot be opened.
+   */
+  readonly persistentCache?: boolean;
 }
 
 /**
- * With the memory cache, an awaited write never resolves while offline and a read may wait for
- * the network: past the time-out the request fails with `timedOut`'s error, by default
+ * An awaited write never resolves while offline (the SDK keeps it for later) and a read may wait
+ * for the network: past the time-out the request fails with `timedOut`'s error, by default
  * "unavailable" and a French message.
  */
 function withTimeout<T>(
@@ -386,7 +393,7 @@ function withTimeout<T>(
   });
 }
 
-/** The document-store port over Cloud Firestore, with no local persistence. */
+/** The document-store port over Cloud Firestore. */
 export class FirestoreDocumentStore implements DocumentStore {
   private readonly timeoutMs: number;
   private readonly transactionTimeoutMs: number;
@@ -589,14 +596,35 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 }
 
-/** Cloud Firestore for this app, in memory only (no local persistence). */
+/**
+ * Whether IndexedDB can be asked for a database at all. The SDK falls back to memory by itself
+ * when opening its database fails later (refused, outdated by a newer SDK, private browsing),
+ * but not when the browser refuses the request outright.
+ */
+export function indexedDbUsable(): boolean {
+  try {
+    if (typeof indexedDB === 'undefined' || indexedDB === null) return false;
+    const request = indexedDB.open('korvane-storage-check');
+    request.onsuccess = () => request.result.close();
+    request.onerror = (event) => event.preventDefault();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Cloud Firestore for this app: memory only unless a persistent cache is asked for. */
 export function createFirestoreDocumentStore(
   app: FirebaseApp,
   options?: FirestoreStoreOptions,
 ): FirestoreDocumentStore {
   let db: Firestore;
   try {
-    db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    const localCache =
+      options?.persistentCache && indexedDbUsable()
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache();
+    db = initializeFirestore(app, { localCache });
     if (options?.emulator)
       connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
   } catch {

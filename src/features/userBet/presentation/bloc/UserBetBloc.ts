@@ -4,6 +4,8 @@ import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { AppUtils } from '@/core/domain/usecase/AppUtils';
 import { debugError } from '@/core/lib/log';
+import { offlineError, offlineMessageOf } from '@/core/platform/store/offlineGuard';
+import { isOffline } from '@/core/lib/connectivity';
 import { isOutcomeUnknown, lookUpAfter } from '@/core/domain/usecase/unknownOutcome';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
@@ -116,6 +118,8 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
       if (!user) throw new Error('No signed-in user');
       const { match, amount, betType, betOption } = event;
       if (!Number.isFinite(amount) || amount <= 0) throw new Error(`Invalid stake ${amount}`);
+      // Before the fresh reads, which may wait for a network that is not there.
+      if (isOffline()) throw offlineError();
       if (match.isExpired || match.isLive || betOption.locked) {
         await new Promise((resolve) => setTimeout(resolve, expiredWaitMs));
         report(false, placementMessages.expired);
@@ -175,7 +179,7 @@ export class UserBetBloc extends Bloc<UserBetEvent, UserBetState> {
         return;
       }
       if (!sent || !isOutcomeUnknown(error)) {
-        report(false, placementMessages.failed);
+        report(false, offlineMessageOf(error) ?? placementMessages.failed);
         return;
       }
       // The commit may have landed: look for the bet before saying anything.

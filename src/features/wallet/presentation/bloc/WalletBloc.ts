@@ -1,8 +1,10 @@
 import { getIt } from '@/core/config/registry';
 import { BadAppSateException } from '@/core/domain/repository/FirestoreRepository';
+import { isOffline } from '@/core/lib/connectivity';
 import { debugError } from '@/core/lib/log';
 import { liveListEnd } from '@/core/lib/liveListEnd';
 import { mergeLiveFirstPage, newestFirst } from '@/core/lib/mergeLivePage';
+import { offlineError, offlineMessageOf } from '@/core/platform/store/offlineGuard';
 import type { DocSnapshot } from '@/core/platform/store/DocumentStore';
 import { Bloc, type Emitter } from '@/core/presentation/bloc/Bloc';
 import { AppAuth } from '@/features/auth';
@@ -228,6 +230,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         event.onComplete(false, walletMessages.invalidAmount);
         return;
       }
+      // Money: refused offline at once, never queued by the store until the network is back.
+      if (isOffline()) throw offlineError();
       const { data } = this.newRequest(event, 'deposit');
       const format = (value: number) => CurrencyExtension.format(data.currency, value);
       // Judged at once on what is held, for the message; the transaction judges again.
@@ -254,7 +258,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         await this.reportLookUp(event, error, requestId, walletMessages.depositCreated);
         return;
       }
-      event.onComplete(false, walletMessages.failed);
+      event.onComplete(false, offlineMessageOf(error) ?? walletMessages.failed);
     }
   }
 
@@ -312,7 +316,9 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       // Nothing was written: the request and its debit commit together or not at all.
       event.onComplete(
         false,
-        error instanceof BadAppSateException ? walletMessages.failed : walletMessages.debitFailed,
+        error instanceof BadAppSateException
+          ? walletMessages.failed
+          : (offlineMessageOf(error) ?? walletMessages.debitFailed),
       );
     }
   }
