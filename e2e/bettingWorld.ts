@@ -46,6 +46,16 @@ export async function openParisSportifs(page: Page): Promise<Locator> {
 
 export const slipOf = (page: Page) => page.getByRole('dialog', { name: 'Pari' });
 
+/** "Paris sportifs", then the home-win odds of `match`: the bet slip that opens. */
+export async function openHomeWinSlip(
+  page: Page,
+  match = 'Buffles du Borgou - Requins de Grand-Popo',
+): Promise<Locator> {
+  const list = await openParisSportifs(page);
+  await list.getByRole('article', { name: match }).getByRole('button', { name: /^1 \d/ }).tap();
+  return slipOf(page);
+}
+
 /** The user's stored bets' stakes. */
 export const storedStakes = (page: Page) =>
   page.evaluate(() =>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seedMatchDocument } from '../src/backend/local/seedMatches';
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
-import { openParisSportifs, slipOf, storedStakes } from './bettingWorld';
+import { openHomeWinSlip, storedStakes } from './bettingWorld';
 import { balanceChip, DEMO_UID } from './walletHelpers';
 const minute = 60_000;
 
@@ -32,12 +32,7 @@ test('a device clock 11 minutes ahead does not start a raise of the stake maximu
   );
   await shiftPageClock(page, 11 * minute);
   await signInAsDemo(page);
-  const list = await openParisSportifs(page);
-  await list
-    .getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' })
-    .getByRole('button', { name: /^1 \d/ })
-    .tap();
-  const slip = slipOf(page);
+  const slip = await openHomeWinSlip(page);
   await slip.getByLabel('Saisissez la mise').fill('50000');
   // The device believes the raise has started, so the slip lets "Pari" through.
   await slip.getByRole('button', { name: 'Pari' }).tap();
@@ -69,12 +64,7 @@ test('a device clock two hours behind does not accept a bet on a match that has 
   await page.evaluate((data) => globalThis.korvaneDev?.operator.publishMatch(data), kickedOff);
   await shiftPageClock(page, -2 * 60 * minute);
   await signInAsDemo(page);
-  const list = await openParisSportifs(page);
-  await list
-    .getByRole('article', { name: 'Lions de Cotonou - Lions de Dakar' })
-    .getByRole('button', { name: /^1 \d/ })
-    .tap();
-  const slip = slipOf(page);
+  const slip = await openHomeWinSlip(page, 'Lions de Cotonou - Lions de Dakar');
   await slip.getByLabel('Saisissez la mise').fill('1000');
   await slip.getByRole('button', { name: 'Pari' }).tap();
   await expect(slip.getByRole('status')).toHaveText('Ce match est expiré');

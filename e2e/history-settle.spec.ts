@@ -1,18 +1,11 @@
 import { expect, shot, test } from './fixtures';
-import { betCards, DEMO_UID, openTab, signedIn, storedDoc } from './lists';
+import { betCards, DEMO_UID, openTab, placeHomeWinBet, signedIn, storedDoc } from './lists';
 
 test('a placed bet shows "Accepté"; settled by the operator it turns paid by itself and the balance rises', async ({
   guarded: page,
 }) => {
   await signedIn(page);
-  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
-  const card = page.getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' });
-  await card.getByRole('button', { name: /^1 \d/ }).tap();
-  const slip = page.getByRole('dialog', { name: 'Pari' });
-  await slip.getByLabel('Saisissez la mise').fill('1000');
-  await slip.getByRole('button', { name: 'Pari' }).tap();
-  await expect(slip.getByText('Votre pari a été placé avec succès')).toBeVisible();
-  await expect(slip).toBeHidden({ timeout: 5_000 });
+  await placeHomeWinBet(page, '1000');
 
   const history = await openTab(page, 'Historique');
   await expect(history.getByText('Historique des paris')).toBeVisible();

@@ -48,3 +48,15 @@ export const storedDoc = (page: Page, path: string) =>
 
 /** The screen on top of the navigation stack. */
 export const topScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** "Paris sportifs", a stake on the home win of the first seeded match, placed and confirmed. */
+export async function placeHomeWinBet(page: Page, stake: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const card = page.getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' });
+  await card.getByRole('button', { name: /^1 \d/ }).tap();
+  const slip = page.getByRole('dialog', { name: 'Pari' });
+  await slip.getByLabel('Saisissez la mise').fill(stake);
+  await slip.getByRole('button', { name: 'Pari' }).tap();
+  await expect(slip.getByText('Votre pari a été placé avec succès')).toBeVisible();
+  await expect(slip).toBeHidden({ timeout: 5_000 });
+}

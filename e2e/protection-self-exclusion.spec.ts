@@ -1,5 +1,5 @@
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
-import { openParisSportifs, slipOf, storedStakes } from './bettingWorld';
+import { openHomeWinSlip, openParisSportifs, slipOf, storedStakes } from './bettingWorld';
 import { expectAccessible } from './axeScan';
 import { backToDashboard, openProtectionRow } from './protectionHelpers';
 import { DEMO_UID, topScreen } from './walletHelpers';
@@ -51,12 +51,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(Number(until) - Date.now()).toBeLessThanOrEqual(7 * 86_400_000);
 
     await backToDashboard(page);
-    const list = await openParisSportifs(page);
-    await list
-      .getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' })
-      .getByRole('button', { name: /^1 \d/ })
-      .tap();
-    const slip = slipOf(page);
+    const slip = await openHomeWinSlip(page);
     await expect(slip.getByRole('alert')).toContainText('Vous êtes exclu(e) du jeu jusqu');
     await expect(slip.getByRole('alert')).toContainText('Aucun pari ne peut être placé.');
     await expect(slip.getByRole('button', { name: 'Pari' })).toBeDisabled();

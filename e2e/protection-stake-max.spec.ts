@@ -1,5 +1,5 @@
 import { expect, openLogin, shot, signInAsDemo, test } from './fixtures';
-import { openParisSportifs, slipOf, storedStakes } from './bettingWorld';
+import { openHomeWinSlip, storedStakes } from './bettingWorld';
 import { expectAccessible } from './axeScan';
 import { backToDashboard, openProtectionRow } from './protectionHelpers';
 import { topScreen } from './walletHelpers';
@@ -34,12 +34,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expectAccessible(page, `Mise maximale par pari (${theme})`);
 
     await backToDashboard(page);
-    const list = await openParisSportifs(page);
-    await list
-      .getByRole('article', { name: 'Buffles du Borgou - Requins de Grand-Popo' })
-      .getByRole('button', { name: /^1 \d/ })
-      .tap();
-    const slip = slipOf(page);
+    const slip = await openHomeWinSlip(page);
     const pari = slip.getByRole('button', { name: 'Pari' });
     await slip.getByLabel('Saisissez la mise').fill('1500');
     await expect(pari).toBeDisabled();

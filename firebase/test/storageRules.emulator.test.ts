@@ -3,16 +3,12 @@ import { readFileSync } from 'node:fs';
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  FIRESTORE_EMULATOR_HOST,
-  FIRESTORE_EMULATOR_PORT,
-  firestoreEmulatorAnswers,
-} from '@/test/firestoreEmulator';
+import { firestoreEmulatorAnswers } from '@/test/firestoreEmulator';
+import { rulesOnEmulator } from './emulatorSetup';
 
 /**
  * No Storage emulator runs here, so firebase/storage.rules' own text is evaluated by the
@@ -49,14 +45,10 @@ const MB = 1024 * 1024;
 
 beforeAll(async () => {
   if (!reachable) return;
-  env = await initializeTestEnvironment({
-    projectId: PROJECT,
-    firestore: {
-      host: FIRESTORE_EMULATOR_HOST,
-      port: FIRESTORE_EMULATOR_PORT,
-      rules: asFirestoreRules(readFileSync('firebase/storage.rules', 'utf8')),
-    },
-  });
+  env = await rulesOnEmulator(
+    PROJECT,
+    asFirestoreRules(readFileSync('firebase/storage.rules', 'utf8')),
+  );
 });
 afterAll(async () => {
   await env?.cleanup();

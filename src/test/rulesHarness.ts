@@ -69,3 +69,19 @@ export function wrongOutcomes(
       .map(({ rulesCase }) => rulesCase.name);
   return { forgedAllowed: wrong('denied'), honestDenied: wrong('allowed') };
 }
+
+type RulesAct = (w: RulesWorld) => Promise<unknown>;
+
+/** A case the rules must refuse. */
+export const forged = (name: string, act: RulesAct): RulesCase => ({
+  name,
+  act,
+  expect: 'denied',
+});
+
+/** A case the rules must let through, after its own `arrange` if it has one. */
+export const honest = (
+  name: string,
+  act: RulesAct,
+  arrange?: (w: RulesWorld) => Promise<void>,
+): RulesCase => ({ name, act, expect: 'allowed', ...(arrange ? { arrange } : {}) });

@@ -2,9 +2,9 @@
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, type App } from 'firebase-admin/app';
+import type { Firestore } from 'firebase-admin/firestore';
 import { deleteApp as deleteClientApp, initializeApp as initializeClientApp } from 'firebase/app';
 import { connectFirestoreEmulator } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +17,11 @@ import {
   FIRESTORE_EMULATOR_PORT,
   firestoreEmulatorAnswers,
 } from '@/test/firestoreEmulator';
+import {
+  adminOnEmulator,
+  FIRESTORE_EMULATOR_ADDRESS,
+  rulesOnEmulator,
+} from '../../test/emulatorSetup';
 import { backfillPhoneClaims } from './phoneClaims';
 
 /**
@@ -25,7 +30,6 @@ import { backfillPhoneClaims } from './phoneClaims';
  */
 const PROJECT = 'demo-korvane-backfill';
 const reachable = await firestoreEmulatorAnswers('the telephone claims backfill on the emulator');
-const emulatorHost = `${FIRESTORE_EMULATOR_HOST}:${FIRESTORE_EMULATOR_PORT}`;
 
 let app: App;
 let db: Firestore;
@@ -36,18 +40,9 @@ const users = new UserRepository(signedOut);
 
 beforeAll(async () => {
   if (!reachable) return;
-  process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
-  app = initializeApp({ projectId: PROJECT }, 'claims-backfill');
-  db = getFirestore(app);
+  ({ app, db } = adminOnEmulator(PROJECT, 'claims-backfill'));
   connectFirestoreEmulator(signedOut.db, FIRESTORE_EMULATOR_HOST, FIRESTORE_EMULATOR_PORT);
-  rules = await initializeTestEnvironment({
-    projectId: PROJECT,
-    firestore: {
-      host: FIRESTORE_EMULATOR_HOST,
-      port: FIRESTORE_EMULATOR_PORT,
-      rules: readFileSync('firebase/firestore.rules', 'utf8'),
-    },
-  });
+  rules = await rulesOnEmulator(PROJECT, readFileSync('firebase/firestore.rules', 'utf8'));
 });
 afterAll(async () => {
   await deleteClientApp(client);
@@ -146,7 +141,7 @@ describe.skipIf(!reachable)('telephone claims backfill', { timeout: 60_000 }, ()
       promisify(execFile)('nice', command, {
         env: {
           ...process.env,
-          FIRESTORE_EMULATOR_HOST: emulatorHost,
+          FIRESTORE_EMULATOR_HOST: FIRESTORE_EMULATOR_ADDRESS,
           METADATA_SERVER_DETECTION: 'none',
         },
       });
@@ -159,7 +154,9 @@ describe.skipIf(!reachable)('telephone claims backfill', { timeout: 60_000 }, ()
       '--project',
       PROJECT,
     ]);
-    expect(stdout).toContain(`project ${PROJECT} on the Firestore emulator at ${emulatorHost}`);
+    expect(stdout).toContain(
+      `project ${PROJECT} on the Firestore emulator at ${FIRESTORE_EMULATOR_ADDRESS}`,
+    );
     expect(stdout).toContain('users read: 8');
     expect(stdout).toContain('users with a number not marked verified, not claimed: 1');
     expect(stdout).toContain('claims created: 2 (+22997000010, +22997000013)');

@@ -1,14 +1,10 @@
 /// <reference types="node" />
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import { deleteApp, type App } from 'firebase-admin/app';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 import { Change } from 'firebase-functions/v2';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  clearFirestoreEmulator,
-  FIRESTORE_EMULATOR_HOST,
-  FIRESTORE_EMULATOR_PORT,
-  firestoreEmulatorAnswers,
-} from '@/test/firestoreEmulator';
+import { clearFirestoreEmulator, firestoreEmulatorAnswers } from '@/test/firestoreEmulator';
+import { adminOnEmulator } from '../../test/emulatorSetup';
 import { syncPhoneClaims } from './phoneClaims';
 
 /**
@@ -23,9 +19,7 @@ let db: Firestore;
 
 beforeAll(() => {
   if (!reachable) return;
-  process.env.FIRESTORE_EMULATOR_HOST = `${FIRESTORE_EMULATOR_HOST}:${FIRESTORE_EMULATOR_PORT}`;
-  app = initializeApp({ projectId: PROJECT }, 'claims-handler');
-  db = getFirestore(app);
+  ({ app, db } = adminOnEmulator(PROJECT, 'claims-handler'));
 });
 afterAll(async () => {
   if (app) await deleteApp(app);

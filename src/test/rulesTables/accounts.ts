@@ -1,6 +1,12 @@
 import { Query, type DocData } from '@/core/platform/store/DocumentStore';
 import { UserRepository } from '@/features/auth';
-import type { RulesCase, RulesTable, RulesWorld, TokenClaims } from '@/test/rulesHarness';
+import {
+  forged,
+  honest,
+  type RulesTable,
+  type RulesWorld,
+  type TokenClaims,
+} from '@/test/rulesHarness';
 import { arrangeBase, PHONE_ALICE, user } from './world';
 
 const PHONE_DAVE = '+22997000004';
@@ -37,17 +43,6 @@ const claimWith =
     if (userData) batch.set('users/dave', userData);
     return batch.set(`phoneNumbers/${number}`, claim).commit();
   };
-
-const forged = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'denied',
-});
-const honest = (
-  name: string,
-  act: (w: RulesWorld) => Promise<unknown>,
-  arrange?: (w: RulesWorld) => Promise<void>,
-): RulesCase => ({ name, act, expect: 'allowed', ...(arrange ? { arrange } : {}) });
 
 const daveExists =
   (extra: DocData = {}) =>

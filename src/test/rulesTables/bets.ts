@@ -9,7 +9,13 @@ import {
 import type { BetType } from '@/core/domain/entity/enums';
 import { BetOption, MatchRepository } from '@/features/matches';
 import { UserBetRepository } from '@/features/userBet';
-import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
+import {
+  forged,
+  honest,
+  type RulesCase,
+  type RulesTable,
+  type RulesWorld,
+} from '@/test/rulesHarness';
 import { arrangeBase, CONFIG, day, minute, seed } from './world';
 
 /** The app's bet types in turn: a large match repeats them, each market with its own options. */
@@ -166,18 +172,8 @@ async function balanceOf(w: RulesWorld, id: string): Promise<unknown> {
   return (await w.admin.get(`wallets/${id}`)).data()?.['balance'];
 }
 
-const forged = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'denied',
-});
 const forgedBet = (name: string, pick: Pick, forgery: Forgery = {}): RulesCase =>
   forged(name, (w) => placeBet(w, 'alice', pick, forgery));
-const honest = (
-  name: string,
-  act: (w: RulesWorld) => Promise<unknown>,
-  arrange?: (w: RulesWorld) => Promise<void>,
-): RulesCase => ({ name, act, expect: 'allowed', ...(arrange ? { arrange } : {}) });
 
 /** The settled and pending bets the back office leaves behind. */
 const settled = (w: RulesWorld) =>

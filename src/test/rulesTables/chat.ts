@@ -1,7 +1,7 @@
 import { Query, type DocData } from '@/core/platform/store/DocumentStore';
 import { User } from '@/features/auth';
 import { MessageRepository, RoomRepository } from '@/features/chat';
-import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
+import { forged, honest, type RulesTable, type RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, seed, user } from './world';
 
 const UPLOAD =
@@ -47,17 +47,6 @@ const ownRoom = (extra: DocData = {}): DocData => ({
   ...RoomRepository.newRoomDocument(User.fromMap(user('dave'))),
   id: 'dave',
   ...extra,
-});
-
-const forged = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'denied',
-});
-const honest = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'allowed',
 });
 
 const rooms = (w: RulesWorld) =>

@@ -3,19 +3,8 @@ import { Favorite, FavoriteRepository } from '@/features/favorite';
 import { MatchRepository } from '@/features/matches';
 import { NotificationRepository } from '@/features/notification';
 import { matchDoc } from '@/test/matchFixtures';
-import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
+import { forged, honest, type RulesTable, type RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, CONFIG, seed } from './world';
-
-const forged = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'denied',
-});
-const honest = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'allowed',
-});
 
 const favorites = (w: RulesWorld) =>
   new FavoriteRepository({

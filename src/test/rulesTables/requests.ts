@@ -1,6 +1,6 @@
 import { increment, Query, type DocData } from '@/core/platform/store/DocumentStore';
 import { TransactionRequestRepository } from '@/features/wallet';
-import type { RulesCase, RulesTable, RulesWorld } from '@/test/rulesHarness';
+import { forged, honest, type RulesTable, type RulesWorld } from '@/test/rulesHarness';
 import { arrangeBase, day, limit, minute, paymentMethod, seed } from './world';
 
 /** Monday 00:00 UTC of the week holding `now`. */
@@ -145,17 +145,6 @@ const via = (method: string): DocData => ({
   methodId: method,
   methodName: `Méthode ${method}`,
   methodSlug: method,
-});
-
-const forged = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'denied',
-});
-const honest = (name: string, act: (w: RulesWorld) => Promise<unknown>): RulesCase => ({
-  name,
-  act,
-  expect: 'allowed',
 });
 
 export const requestTable: RulesTable = {

@@ -97,6 +97,11 @@ class Rules {
     return this.auth.uid;
   }
 
+  // resource.data.userId == uid(), written out in most blocks of the rules
+  ownsResource(): boolean {
+    return eq(field(this.resource, 'userId'), this.uid());
+  }
+
   // function doc(relative)
   doc(relative: string): string {
     return relative;
@@ -485,11 +490,11 @@ class Rules {
           this.signedIn() &&
           either(
             () => walletId === this.uid(),
-            () => eq(field(this.resource, 'userId'), this.uid()),
+            () => this.ownsResource(),
           )
         );
       case 'list':
-        return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
+        return this.signedIn() && this.ownsResource();
       case 'create':
         return (
           this.signedIn() &&
@@ -511,7 +516,7 @@ class Rules {
       case 'update':
         return (
           this.signedIn() &&
-          eq(field(this.resource, 'userId'), this.uid()) &&
+          this.ownsResource() &&
           this.changedOnly(['balance', 'updatedAt', 'lastDebit']) &&
           isInt(getOr(this.next, 'updatedAt', 0)) &&
           ((eq(field(this.next, 'balance'), field(this.resource, 'balance')) &&
@@ -634,12 +639,9 @@ class Rules {
     const matchPath = () => this.doc('matches/' + asString(field(next(), 'match')));
     switch (method) {
       case 'get':
-        return (
-          this.signedIn() &&
-          (this.c.resource === null || eq(field(this.resource, 'userId'), this.uid()))
-        );
+        return this.signedIn() && (this.c.resource === null || this.ownsResource());
       case 'list':
-        return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
+        return this.signedIn() && this.ownsResource();
       case 'create':
         return (
           this.signedIn() &&
@@ -659,7 +661,7 @@ class Rules {
       case 'update':
         return (
           this.signedIn() &&
-          eq(field(this.resource, 'userId'), this.uid()) &&
+          this.ownsResource() &&
           field(this.resource, 'status') !== 'pending' &&
           this.changedOnly(['hidden', 'updatedAt']) &&
           isBool(field(next(), 'hidden')) &&
@@ -783,12 +785,9 @@ class Rules {
     const next = () => this.next;
     switch (method) {
       case 'get':
-        return (
-          this.signedIn() &&
-          (this.c.resource === null || eq(field(this.resource, 'userId'), this.uid()))
-        );
+        return this.signedIn() && (this.c.resource === null || this.ownsResource());
       case 'list':
-        return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
+        return this.signedIn() && this.ownsResource();
       case 'create':
         return (
           this.signedIn() &&
@@ -804,7 +803,7 @@ class Rules {
       case 'delete':
         return (
           this.signedIn() &&
-          eq(field(this.resource, 'userId'), this.uid()) &&
+          this.ownsResource() &&
           field(this.resource, 'type') === 'deposit' &&
           field(this.resource, 'status') === 'pending'
         );
@@ -863,7 +862,7 @@ class Rules {
     switch (method) {
       case 'get':
       case 'list':
-        return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
+        return this.signedIn() && this.ownsResource();
       case 'create':
         return (
           this.signedIn() &&
@@ -878,13 +877,13 @@ class Rules {
       case 'update':
         return (
           this.signedIn() &&
-          eq(field(this.resource, 'userId'), this.uid()) &&
+          this.ownsResource() &&
           this.changedOnly(['status', 'updatedAt']) &&
           inList(getOr(next(), 'status', 'active'), ['active', 'inactive']) &&
           isInt(getOr(next(), 'updatedAt', 0))
         );
       case 'delete':
-        return this.signedIn() && eq(field(this.resource, 'userId'), this.uid());
+        return this.signedIn() && this.ownsResource();
     }
   }
 

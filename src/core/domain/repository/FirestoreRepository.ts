@@ -114,6 +114,20 @@ export abstract class FirestoreRepository<T, P = unknown> {
     this._checkRequest();
   }
 
+  /** A new id in this collection, minted before anything is sent. */
+  protected newDocId(): string {
+    return this.store.newId(this.collectionPath);
+  }
+
+  /**
+   * The stored document with this id, readable or not, or nothing when it was never written:
+   * what a retry looks up to learn whether an unanswered write landed.
+   */
+  protected async storedDoc(id: string): Promise<DocSnapshot | undefined> {
+    const snapshot = await this.store.get(this.docPath(id));
+    return snapshot.exists ? snapshot : undefined;
+  }
+
   /** Adds "id" to `data` (in place), writes it under a new id and reads it back. */
   async create(data: DocData, params?: P): Promise<T | undefined> {
     this._checkRequest();

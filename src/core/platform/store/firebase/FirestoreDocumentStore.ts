@@ -370,11 +370,16 @@ export interface FirestoreStoreOptions {
 
 /**
  * An awaited write never resolves while offline (the SDK keeps it for later) and a read may wait
- * for the network: past the time-out the request fails with "unavailable" and a French message.
+ * for the network: past the time-out the request fails with `timedOut`'s error, by default
+ * "unavailable" and a French message.
  */
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+function withTimeout<T>(
+  promise: Promise<T>,
+  ms: number,
+  timedOut: () => Error = () => new StoreError('unavailable', OFFLINE_MESSAGE),
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StoreError('unavailable', OFFLINE_MESSAGE)), ms);
+    const timer = setTimeout(() => reject(timedOut()), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -512,28 +517,14 @@ export class FirestoreDocumentStore implements DocumentStore {
         },
         options,
       );
-      return await new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          timedOut = true;
-          reject(
-            new OutcomeUnknownError(
-              `No answer to the transaction within ${this.transactionTimeoutMs} ms`,
-              sent.then(
-                () => undefined,
-                () => undefined,
-              ),
-            ),
-          );
-        }, this.transactionTimeoutMs);
-        sent.then(
-          (value) => {
-            clearTimeout(timer);
-            resolve(value);
-          },
-          (error: unknown) => {
-            clearTimeout(timer);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          },
+      return await withTimeout(sent, this.transactionTimeoutMs, () => {
+        timedOut = true;
+        return new OutcomeUnknownError(
+          `No answer to the transaction within ${this.transactionTimeoutMs} ms`,
+          sent.then(
+            () => undefined,
+            () => undefined,
+          ),
         );
       });
     } catch (error) {

@@ -2,8 +2,7 @@
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firestoreEmulatorAnswers } from '@/test/firestoreEmulator';
-import { outcomeOf, wrongOutcomes, type RulesCase, type RulesOutcome } from '@/test/rulesHarness';
-import { rulesTables } from '@/test/rulesTables';
+import { describeRulesTables } from '@/test/rulesTablesSuite';
 import { largestAcceptedMatch } from '@/test/rulesTables/largestMatch';
 import { emulatorRulesWorld, type EmulatorRulesWorld } from './rulesEmulatorWorld';
 
@@ -21,31 +20,16 @@ const RULES_FILE = process.env.KORVANE_RULES_FILE ?? 'firebase/firestore.rules';
 
 describe.runIf(reachable)('Firestore security rules', { timeout: 60_000 }, () => {
   let world: EmulatorRulesWorld;
-  const results: { rulesCase: RulesCase; outcome: RulesOutcome }[] = [];
 
   beforeAll(async () => {
     world = await emulatorRulesWorld('demo-korvane-rules', RULES_FILE);
   });
 
   afterAll(async () => {
-    const wrong = wrongOutcomes(results);
-    console.info(
-      `rules tables on ${RULES_FILE}: ${results.length} cases, ` +
-        `${wrong.forgedAllowed.length} forged allowed, ${wrong.honestDenied.length} honest denied`,
-    );
     await world?.close();
   });
 
-  describe.each(rulesTables)('$name', (table) => {
-    it.each(table.cases.map((rulesCase) => [rulesCase.expect, rulesCase.name, rulesCase] as const))(
-      '%s: %s',
-      async (_expect, _name, rulesCase) => {
-        const outcome = await outcomeOf(table, rulesCase, world);
-        results.push({ rulesCase, outcome });
-        expect(outcome).toBe(rulesCase.expect);
-      },
-    );
-  });
+  describeRulesTables(RULES_FILE, () => world);
 
   // Slow (a few dozen match writes): run on demand with KORVANE_RULES_LARGEST_MATCH=1.
   it.runIf(process.env.KORVANE_RULES_LARGEST_MATCH === '1')(

@@ -67,13 +67,12 @@ export class UserBetRepository extends FirestoreRepository<UserBet, MatchJoin> {
 
   /** The id of the bet one tap places, minted before anything is sent. */
   newBetId(): string {
-    return this.store.newId(this.collectionPath);
+    return this.newDocId();
   }
 
   /** The stored bet with this id, readable or not, or nothing when it was never written. */
-  async placedBet(betId: string): Promise<DocSnapshot | undefined> {
-    const snapshot = await this.store.get(this.docPath(betId));
-    return snapshot.exists ? snapshot : undefined;
+  placedBet(betId: string): Promise<DocSnapshot | undefined> {
+    return this.storedDoc(betId);
   }
 
   private get matches(): MatchRepository {

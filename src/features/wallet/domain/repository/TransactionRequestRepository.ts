@@ -63,13 +63,12 @@ export class TransactionRequestRepository extends FirestoreRepository<Transactio
 
   /** The id of the request one tap makes, minted before anything is sent. */
   newRequestId(): string {
-    return this.store.newId(this.collectionPath);
+    return this.newDocId();
   }
 
   /** The stored request with this id, readable or not, or nothing when it was never written. */
-  async storedRequest(requestId: string): Promise<DocSnapshot | undefined> {
-    const snapshot = await this.store.get(this.docPath(requestId));
-    return snapshot.exists ? snapshot : undefined;
+  storedRequest(requestId: string): Promise<DocSnapshot | undefined> {
+    return this.storedDoc(requestId);
   }
 
   /** What the week's counter holds for the week of `now` (0 for an older week or none). */
