@@ -57,6 +57,7 @@ export const listTable: RulesTable = {
           'the bet history',
           Query.collection('userBets')
             .where('userId', '==', 'alice')
+            .where('hidden', '==', false)
             .orderBy('createdAt', 'desc')
             .limit(10),
         ],
