@@ -1,14 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import '@/core/styles/controls.css';
 
 /** Header with back button and title, the search field under it, then the list. */
@@ -25,14 +19,7 @@ export function PickerScaffold({
 }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={title} defaultHref={null} />
       <IonContent>
         <div className="korvane-picker__search">
           <CustomTextField hint={hint} prefixIcon={search} onChanged={onSearch} />

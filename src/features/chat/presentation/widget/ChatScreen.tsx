@@ -1,11 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonTitle } from '@ionic/react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { getIt } from '@/core/config/registry';
 import { AppUtils, extensionOf } from '@/core/domain/usecase/AppUtils';
@@ -16,6 +9,7 @@ import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import { AppAuth } from '@/features/auth';
 import {
   ChatUser,
@@ -188,21 +182,16 @@ export function ChatScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle>
-            <div className="korvane-chat__title">
-              <span className="korvane-chat__logo">
-                <AppIcon />
-              </span>
-              <span>{chatTitle}</span>
-            </div>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar>
+        <IonTitle>
+          <div className="korvane-chat__title">
+            <span className="korvane-chat__logo">
+              <AppIcon />
+            </span>
+            <span>{chatTitle}</span>
+          </div>
+        </IonTitle>
+      </BackTitleBar>
       <IonContent scrollY={false} className="korvane-chat-screen">
         <Chat
           messages={shownMessages}

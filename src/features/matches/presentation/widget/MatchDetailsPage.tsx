@@ -1,11 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
 import { Rx } from '@/core/lib/rx';
@@ -13,6 +6,7 @@ import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { VideoPlayerHelper } from '@/core/presentation/widgets/VideoPlayerHelper';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import type { Match } from '../../domain/entity/Match';
 import { now } from '../../domain/usecase/clock';
 import { MatchBloc } from '../bloc/MatchBloc';
@@ -127,14 +121,7 @@ export function MatchDetailsPage({ match: opened }: { match: Match }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle>{match.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={match.title} />
       <IonContent>
         <div className="korvane-details__panel">
           {match.hasVideo ? (

@@ -1,6 +1,6 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { GameCategory, GameCategoryValues } from '@/core/domain/entity/enums';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import { GameCategoryLabels } from '../../domain/entity/labels';
 import { MatchesListView } from './MatchesListView';
 import { PageView, TwoPartSwitch } from './PageView';
@@ -10,14 +10,7 @@ export function SportsScreen({ category }: { category: GameCategory }) {
   const [index, setIndex] = useState(() => Math.max(0, GameCategoryValues.indexOf(category)));
   return (
     <div className="korvane-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle className="korvane-title-bold">Sports</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Sports" titleClassName="korvane-title-bold" />
       <div className="korvane-switch-row">
         <TwoPartSwitch
           labels={[GameCategoryLabels[0] ?? '', GameCategoryLabels[1] ?? '']}

@@ -1,21 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { OnScreen } from '@/core/presentation/widgets/OnScreen';
+import { BackTitleBar, RefreshableContent } from '@/core/presentation/widgets/ScreenChrome';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
 import { AppTheme } from '@/core/styles/AppTheme';
 import type { AppNotification } from '../../domain/entity/AppNotification';
@@ -83,13 +72,8 @@ export function NotificationScreen() {
   }, [state, bloc]);
 
   const reload = () => bloc.add(new FetchNotification({ showLoading: true }));
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
-    bloc.add(
-      new FetchNotification({
-        showLoading: false,
-        onComplete: () => void event.detail.complete(),
-      }),
-    );
+  const onRefresh = (complete: () => void) =>
+    bloc.add(new FetchNotification({ showLoading: false, onComplete: complete }));
 
   let body: ReactNode;
   if (state instanceof NotificationError) {
@@ -144,24 +128,14 @@ export function NotificationScreen() {
 
   return (
     <div className="korvane-screen korvane-notification-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle className="korvane-title-bold">Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="korvane-notification__content">
-        <IonRefresher
-          slot="fixed"
-          disabled={!(state instanceof NotificationLoaded)}
-          onIonRefresh={onRefresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <BackTitleBar title="Notifications" titleClassName="korvane-title-bold" />
+      <RefreshableContent
+        className="korvane-notification__content"
+        canRefresh={state instanceof NotificationLoaded}
+        onRefresh={onRefresh}
+      >
         {body}
-      </IonContent>
+      </RefreshableContent>
     </div>
   );
 }

@@ -1,17 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { CurrencyExtension, defaultCurrency } from '@/core/lib/currency';
 import { debugError } from '@/core/lib/log';
 import { serverClock } from '@/core/platform/clock/ServerClock';
 import { ConfirmDialog } from '@/core/presentation/widgets/ConfirmDialog';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import { AppAuth } from '@/features/auth';
 import {
   exclusionEnd,
@@ -44,14 +37,7 @@ function format(amount: number): string {
 function Screen({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className="korvane-settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={title} />
       <IonContent>
         <div className="korvane-protection">{children}</div>
       </IonContent>

@@ -1,14 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 import { debugError } from '@/core/lib/log';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 
 /** The modules of a QR code of `text` (automatic version, level L) as one SVG path. */
 export function qrPath(text: string): { size: number; path: string } {
@@ -53,14 +47,7 @@ function QrCode({ address }: { address: string }) {
 export function AppQrCodeScreen({ address }: { address: string }) {
   return (
     <div className="korvane-settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle className="korvane-qr__title">Partager l&apos;application via code QR</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Partager l'application via code QR" titleClassName="korvane-qr__title" />
       <IonContent>
         <div className="korvane-qr">
           <div className="korvane-qr__card">

@@ -1,16 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { CurrencyExtension } from '@/core/lib/currency';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { TextEditingController } from '@/core/presentation/widgets/TextEditingController';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import { AppAuth } from '@/features/auth';
 import { accountCountry, displayedPhoneNumber, phoneCountry } from './profileValues';
 import './profile.css';
@@ -82,14 +76,7 @@ export function ProfileScreen() {
   const user = AppAuth.currentUser;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle>Profil personnel</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Profil personnel" defaultHref={null} />
       <IonContent>{user ? <ProfileBody user={user} /> : null}</IonContent>
     </>
   );

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   logOutOutline,
   moonOutline,
@@ -21,6 +21,7 @@ import { debugError } from '@/core/lib/log';
 import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import { LimitScreen, SelfExclusionScreen } from '@/features/protection';
 import { AppQrCodeScreen } from './AppQrCodeScreen';
 import { confirmLogout } from './LogoutDialog';
@@ -130,19 +131,14 @@ export function SettingScreen() {
   const opener = (open: (() => void) | undefined) => open !== undefined;
   return (
     <div className="korvane-settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <div className="korvane-settings__titlebar">
-            <span className="korvane-settings__logo">
-              <AppIcon />
-            </span>
-            <span className="korvane-settings__screen-title">Parametres</span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar>
+        <div className="korvane-settings__titlebar">
+          <span className="korvane-settings__logo">
+            <AppIcon />
+          </span>
+          <span className="korvane-settings__screen-title">Parametres</span>
+        </div>
+      </BackTitleBar>
       <IonContent>
         <div className="korvane-settings">
           <Group

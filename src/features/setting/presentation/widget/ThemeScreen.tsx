@@ -1,17 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { debugError } from '@/core/lib/log';
 import { BlockingOverlay } from '@/core/presentation/widgets/BlockingOverlay';
 import { AppTheme } from '@/core/styles/AppTheme';
+import { BackTitleBar } from '@/core/presentation/widgets/ScreenChrome';
 import { screenOpeners } from './screenOpeners';
 
 export const THEME_REBUILD_DELAY_MS = 3000;
@@ -62,14 +55,7 @@ export function ThemeScreen() {
   const tileHeight = Math.max(8, (width - 109) / 6);
   return (
     <div className="korvane-settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <IonTitle>Fond</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Fond" />
       <IonContent>
         <div className="korvane-theme" role="radiogroup" aria-label="Fond">
           {choices.map((choice) => {

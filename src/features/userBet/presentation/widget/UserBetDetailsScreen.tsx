@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { book, football } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatToLocalWithHour } from '@/core/domain/usecase/DateTimeExtension';
@@ -18,6 +8,7 @@ import { BorderClipper } from '@/core/presentation/widgets/BorderClipper';
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
+import { BackTitleBar, RefreshableContent } from '@/core/presentation/widgets/ScreenChrome';
 import { MatchRepository, type Match, type MatchScreens } from '@/features/matches';
 import type { UserBet } from '../../domain/entity/UserBet';
 import { UserBetBloc } from '../bloc/UserBetBloc';
@@ -78,10 +69,10 @@ export function UserBetDetailsScreen({
     };
   }, [matchId, known]);
   const money = (amount: number) => CurrencyExtension.format(bet.currency, amount);
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = (complete: () => void) => {
     UserBetBloc.instance.add(
       new RefreshUserBet(bet, (read) => {
-        void event.detail.complete();
+        complete();
         if (read && mounted.current) setBet(read);
       }),
     );
@@ -91,23 +82,15 @@ export function UserBetDetailsScreen({
   const open = match && !match.isExpired ? () => screens.openMatchDetails(match) : undefined;
   return (
     <div className="korvane-screen korvane-bet-details">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" aria-label="Retour" />
-          </IonButtons>
-          <div className="korvane-bet-title">
-            <span className="korvane-bet-title__logo">
-              <AppIcon />
-            </span>
-            <span>Détails du pari</span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="korvane-bet-details__content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <BackTitleBar>
+        <div className="korvane-bet-title">
+          <span className="korvane-bet-title__logo">
+            <AppIcon />
+          </span>
+          <span>Détails du pari</span>
+        </div>
+      </BackTitleBar>
+      <RefreshableContent className="korvane-bet-details__content" onRefresh={onRefresh}>
         <div className="korvane-ticket">
           <BorderClipper bottom className="korvane-ticket__part">
             <section aria-label="Pari">
@@ -176,7 +159,7 @@ export function UserBetDetailsScreen({
             </section>
           </BorderClipper>
         </div>
-      </IonContent>
+      </RefreshableContent>
     </div>
   );
 }

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { addCircle, filterOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigationService } from '@/core/config/NavigationService';
@@ -20,6 +10,7 @@ import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { OnScreen } from '@/core/presentation/widgets/OnScreen';
+import { RefreshableContent } from '@/core/presentation/widgets/ScreenChrome';
 import { Palette } from '@/core/styles/palette';
 import { loadMatchScreens, MatchScreenLinks } from '@/features/matches';
 import { WalletManager } from '@/features/wallet';
@@ -88,14 +79,8 @@ export function UserBetsScreen() {
   }, [state, bloc, filter]);
 
   const reload = () => bloc.add(new FetchUserBet({ showLoading: true, statuses: filter }));
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
-    bloc.add(
-      new FetchUserBet({
-        showLoading: false,
-        statuses: filter,
-        onComplete: () => void event.detail.complete(),
-      }),
-    );
+  const onRefresh = (complete: () => void) =>
+    bloc.add(new FetchUserBet({ showLoading: false, statuses: filter, onComplete: complete }));
 
   let body: ReactNode;
   if (state instanceof UserBetError) {
@@ -173,16 +158,13 @@ export function UserBetsScreen() {
         </IonToolbar>
       </IonHeader>
       <BalanceStrip />
-      <IonContent className="korvane-history__content">
-        <IonRefresher
-          slot="fixed"
-          disabled={!(state instanceof UserBetLoaded)}
-          onIonRefresh={onRefresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableContent
+        className="korvane-history__content"
+        canRefresh={state instanceof UserBetLoaded}
+        onRefresh={onRefresh}
+      >
         {body}
-      </IonContent>
+      </RefreshableContent>
       {sheet ? (
         <UserBetFilterBottomSheet
           filter={filter}

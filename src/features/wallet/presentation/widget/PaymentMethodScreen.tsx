@@ -1,21 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import type { PaymentMethodType } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
+import { BackTitleBar, RefreshableContent } from '@/core/presentation/widgets/ScreenChrome';
 import { PaymentMethodBloc } from '../bloc/PaymentMethodBloc';
 import { FetchPaymentMethod } from '../bloc/PaymentMethodEvent';
 import {
@@ -30,26 +20,21 @@ import { useHeldWallet } from './useHeldWallet';
 /** The app logo over the screen's title, and a refresh button. */
 export function WalletTitleBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
   return (
-    <IonHeader className="korvane-wallet-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" aria-label="Retour" />
-        </IonButtons>
-        <div className="korvane-wallet-bar__title">
-          <AppIcon size={{ width: 70, height: 20 }} />
-          <h1>{title}</h1>
-        </div>
-        <IonButtons slot="end">
-          {onRefresh ? (
-            <IonButton aria-label="Actualiser" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          ) : (
-            <span className="korvane-wallet-bar__spacer" />
-          )}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <BackTitleBar className="korvane-wallet-bar" defaultHref={null}>
+      <div className="korvane-wallet-bar__title">
+        <AppIcon size={{ width: 70, height: 20 }} />
+        <h1>{title}</h1>
+      </div>
+      <IonButtons slot="end">
+        {onRefresh ? (
+          <IonButton aria-label="Actualiser" onClick={onRefresh}>
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </IonButton>
+        ) : (
+          <span className="korvane-wallet-bar__spacer" />
+        )}
+      </IonButtons>
+    </BackTitleBar>
   );
 }
 
@@ -79,12 +64,12 @@ function PaymentMethodScreen({ title, type }: { title: string; type: PaymentMeth
     }
   }, [state, currency, bloc, type]);
 
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+  const onPull = (complete: () => void) => {
     if (!currency) {
-      void event.detail.complete();
+      complete();
       return;
     }
-    fetch(false, () => void event.detail.complete());
+    fetch(false, complete);
   };
 
   let body: ReactNode;
@@ -114,16 +99,13 @@ function PaymentMethodScreen({ title, type }: { title: string; type: PaymentMeth
   return (
     <>
       <WalletTitleBar title={title} onRefresh={() => fetch(true)} />
-      <IonContent className="korvane-wallet-content">
-        <IonRefresher
-          slot="fixed"
-          disabled={!(state instanceof PaymentMethodLoaded)}
-          onIonRefresh={onPull}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableContent
+        className="korvane-wallet-content"
+        canRefresh={state instanceof PaymentMethodLoaded}
+        onRefresh={onPull}
+      >
         {body}
-      </IonContent>
+      </RefreshableContent>
     </>
   );
 }

@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
+import { RefreshableContent } from '@/core/presentation/widgets/ScreenChrome';
 import { AppAuth } from '@/features/auth';
 import { WalletBloc } from '../bloc/WalletBloc';
 import { FetchMoreTransactions, FetchTransactions } from '../bloc/WalletEvent';
@@ -63,10 +58,8 @@ export function WalletScreen({ bloc = WalletBloc.instance }: { bloc?: WalletBloc
   }, [state, bloc]);
 
   const reload = () => bloc.add(new FetchTransactions({ showLoading: true }));
-  const onPull = (event: CustomEvent<RefresherEventDetail>) =>
-    bloc.add(
-      new FetchTransactions({ showLoading: false, onComplete: () => void event.detail.complete() }),
-    );
+  const onPull = (complete: () => void) =>
+    bloc.add(new FetchTransactions({ showLoading: false, onComplete: complete }));
 
   let body: ReactNode;
   if (state instanceof WalletError) {
@@ -102,14 +95,11 @@ export function WalletScreen({ bloc = WalletBloc.instance }: { bloc?: WalletBloc
   return (
     <>
       <WalletTitleBar title="Gestion de compte" />
-      <IonContent className="korvane-wallet-content">
-        <IonRefresher
-          slot="fixed"
-          disabled={!(state instanceof WalletTransactionsLoaded)}
-          onIonRefresh={onPull}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableContent
+        className="korvane-wallet-content"
+        canRefresh={state instanceof WalletTransactionsLoaded}
+        onRefresh={onPull}
+      >
         <section className="korvane-wallet-header" aria-label="Solde">
           <div className="korvane-wallet-header__label">Solde</div>
           <CurrencyWidget amount={held.balance} currency={currency} fontSize={30} />
@@ -129,7 +119,7 @@ export function WalletScreen({ bloc = WalletBloc.instance }: { bloc?: WalletBloc
           </div>
         </section>
         {body}
-      </IonContent>
+      </RefreshableContent>
     </>
   );
 }
