@@ -10,12 +10,10 @@ repo="$(cd "$(dirname "$0")/.." && pwd)"
 port="${KORVANE_AUTH_EMULATOR_PORT:-9099}"
 url="http://127.0.0.1:$port/"
 firebase="$repo/node_modules/.bin/firebase"
+# shellcheck source=scripts/emulator-common.sh
+. "$repo/scripts/emulator-common.sh"
 
-if curl -fs "$url" >/dev/null 2>&1; then
-  echo "auth emulator already answering at $url"
-  if [ "${1:-}" = "--" ]; then shift; exec "$@"; fi
-  exit 0
-fi
+emulator_reuse "auth emulator" "$url" "$@"
 [ -x "$firebase" ] || { echo "firebase-tools is not installed (npm ci)"; exit 1; }
 
 # firebase-tools also opens a hub and a logging port (4400, 4500): with a port given, they sit
@@ -38,34 +36,18 @@ cat > "$work/firebase.json" <<JSON
 }
 JSON
 
-pid=""
-cleanup() {
-  [ -n "$pid" ] && kill "$pid" >/dev/null 2>&1 && wait "$pid" 2>/dev/null
-  rm -rf "$work"
-}
-trap cleanup EXIT
-trap 'exit 143' TERM INT
+emulator_tidy() { rm -rf "$work"; }
 
 # Its debug log goes to the working directory: keep it out of the repository.
 (cd "$work" && CI=true exec "$firebase" --config "$work/firebase.json" \
   emulators:start --only auth --project demo-korvane) &
-pid=$!
+emulator_pid=$!
 
-ready=""
-for _ in $(seq 1 60); do
-  if curl -fs "$url" >/dev/null 2>&1; then ready=1; break; fi
-  kill -0 "$pid" 2>/dev/null || break
-  sleep 1
-done
-if [ -z "$ready" ]; then
+if ! emulator_await "$url" 60 1; then
   echo "auth emulator did not answer at $url"
   exit 1
 fi
 echo "auth emulator ready at $url"
 
-if [ "${1:-}" = "--" ]; then
-  shift
-  "$@"
-  exit $?
-fi
-wait "$pid"
+emulator_run_command "$@"
+wait "$emulator_pid"

@@ -13,12 +13,10 @@ repo="$(cd "$(dirname "$0")/.." && pwd)"
 port="${KORVANE_FIRESTORE_EMULATOR_PORT:-8080}"
 url="http://127.0.0.1:$port/"
 rules="$repo/firebase/firestore.rules"
+# shellcheck source=scripts/emulator-common.sh
+. "$repo/scripts/emulator-common.sh"
 
-if curl -fs "$url" >/dev/null 2>&1; then
-  echo "firestore emulator already answering at $url"
-  if [ "${1:-}" = "--" ]; then shift; exec "$@"; fi
-  exit 0
-fi
+emulator_reuse "firestore emulator" "$url" "$@"
 
 find_emulator() {
   if [ -n "${FIRESTORE_EMULATOR_CMD:-}" ]; then
@@ -48,19 +46,11 @@ if [ -z "$emulator" ]; then
 fi
 
 log="$(mktemp)"
-pid=""
 tailpid=""
-cleanup() {
-  # The emulator runs in a session of its own: stop the whole group (its wrapper and its java).
-  if [ -n "$pid" ]; then
-    kill -TERM -- "-$pid" >/dev/null 2>&1
-    wait "$pid" 2>/dev/null
-  fi
+emulator_tidy() {
   [ -n "$tailpid" ] && kill "$tailpid" >/dev/null 2>&1
   rm -f "$log"
 }
-trap cleanup EXIT
-trap 'exit 143' TERM INT
 
 if [ "$emulator" = "gcloud" ]; then
   setsid gcloud emulators firestore start --host-port="127.0.0.1:$port" --project=demo-korvane \
@@ -71,15 +61,11 @@ else
   setsid $emulator --host=127.0.0.1 --port="$port" --project_id=demo-korvane --rules="$rules" \
     >"$log" 2>&1 &
 fi
-pid=$!
+# The emulator runs in a session of its own: it is stopped as a group.
+emulator_pid=$!
+emulator_group=1
 
-ready=""
-for _ in $(seq 1 120); do
-  if curl -fs "$url" >/dev/null 2>&1; then ready=1; break; fi
-  kill -0 "$pid" 2>/dev/null || break
-  sleep 0.5
-done
-if [ -z "$ready" ]; then
+if ! emulator_await "$url" 120 0.5; then
   cat "$log"
   echo "FIRESTORE EMULATOR DID NOT START at $url ($emulator); the suites that need it will be skipped"
   if [ "${1:-}" = "--" ]; then shift; "$@"; exit $?; fi
@@ -87,11 +73,7 @@ if [ -z "$ready" ]; then
 fi
 echo "firestore emulator ready at $url ($emulator)"
 
-if [ "${1:-}" = "--" ]; then
-  shift
-  "$@"
-  exit $?
-fi
+emulator_run_command "$@"
 tail -f "$log" &
 tailpid=$!
-wait "$pid"
+wait "$emulator_pid"
