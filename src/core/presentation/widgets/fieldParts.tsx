@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Country } from './countries';
 import type { TextEditingController } from './TextEditingController';
-/* The props and the pieces both text-field modes share: outline, message, prefix, validation. */
+
+// The props and the pieces both text-field modes share: outline, message, prefix, validation.
 
 export type KeyboardType = 'text' | 'emailAddress' | 'phone' | 'number' | 'name' | 'url';
 
