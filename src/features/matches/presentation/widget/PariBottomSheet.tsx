@@ -6,7 +6,6 @@ import { AppConfig } from '@/core/config/AppConfig';
 import { NavigationService } from '@/core/config/NavigationService';
 import { getIt } from '@/core/config/registry';
 import { ButtonState } from '@/core/domain/entity/enums';
-import { Rx } from '@/core/lib/rx';
 import { useRx } from '@/core/lib/useRx';
 import { CurrencyExtension, type Currency } from '@/core/lib/currency';
 import { debugError } from '@/core/lib/log';
@@ -37,56 +36,18 @@ import {
 } from './betSlip';
 import { MatchScreenLinks } from './matchScreenLinks';
 import { OddsMoveArrow, useOddsMoveShown } from './OddsMoveMark';
+import { closePariBottomSheet, openSheet, type MatchFollow } from './pariSheetState';
+import { BetAmountButton, KickBetButton } from './slipButtons';
 import { oddsMoveText } from './oddsMoves';
 
-/** Newer versions of a match from the screen that opens the slip; returns how to stop. */
-export type MatchFollow = (next: (match: Match) => void) => () => void;
+export { closePariBottomSheet, openPariBottomSheet, type MatchFollow } from './pariSheetState';
+export { BetAmountButton, KickBetButton } from './slipButtons';
 
-interface SheetEntry {
-  readonly id: number;
-  readonly bet: Bet;
-  readonly option: BetOption;
-  readonly match: Match;
-  readonly follow: MatchFollow | undefined;
-}
-
-const openSheet = new Rx<SheetEntry | undefined>(undefined);
-let nextId = 1;
 /** After a result, the sheet waits this long before closing or taking a new tap. */
 const resultPauseMs = 2000;
 
 /** The placement's refusal when the option no longer matches the store. */
 const oddsChangedMessage = 'Les côtes ont été modifiées';
-
-/**
- * Opens the bet slip for one option; a locked option never gets here. `follow` gives the slip the
- * newer versions its opener receives; without it the slip follows the match document itself.
- */
-export function openPariBottomSheet(
-  bet: Bet,
-  option: BetOption,
-  match: Match,
-  follow?: MatchFollow,
-): void {
-  const manager = WalletManager.instance;
-  const wallet = manager.wallet;
-  const currency = wallet?.currency;
-  if (
-    !wallet ||
-    !currency ||
-    !betLimitFor(AppConfig.betLimits, currency) ||
-    !AppConfig.onClickBetAmounts[currency]
-  ) {
-    // The slip cannot be drawn without a wallet, a limit and quick amounts for its currency.
-    FlashMessage.show('Une erreur est survenue');
-    return;
-  }
-  openSheet.value = { id: nextId++, bet, option, match, follow };
-}
-
-export function closePariBottomSheet(): void {
-  openSheet.value = undefined;
-}
 
 /** Mount once above the screens that offer options. */
 export function PariBottomSheetHost() {
@@ -130,37 +91,6 @@ export function PariBottomSheetHost() {
       />
     </div>,
     target,
-  );
-}
-
-/** A quick bet: places a fixed stake in one tap. */
-export function KickBetButton({
-  label,
-  onTap,
-  disabled = false,
-}: {
-  label: string;
-  onTap: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <button type="button" className="korvane-kick-bet" onClick={onTap} disabled={disabled}>
-      {label}
-    </button>
-  );
-}
-
-/** "-" or "+": steps the stake by the limit's minimum. */
-export function BetAmountButton({ label, onTap }: { label: '-' | '+'; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="korvane-step"
-      aria-label={label === '-' ? 'Diminuer la mise' : 'Augmenter la mise'}
-      onClick={onTap}
-    >
-      {label}
-    </button>
   );
 }
 
