@@ -1,13 +1,5 @@
 import { RoleValues, type Role } from './chatEnums';
-import {
-  compact,
-  deepEqual,
-  field,
-  readFields,
-  writeFields,
-  type FieldsOf,
-  type JsonMap,
-} from './mapForm';
+import { deepEqual, field, readFields, writeMap, type FieldsOf, type JsonMap } from './mapForm';
 
 const chatUserForm = {
   createdAt: field.optInt,
@@ -46,7 +38,7 @@ export class ChatUser {
   }
 
   toJson(): JsonMap {
-    return compact(writeFields(chatUserForm, { ...this.fields, id: this.id }));
+    return writeMap(chatUserForm, { ...this.fields, id: this.id });
   }
 
   equals(other: ChatUser): boolean {

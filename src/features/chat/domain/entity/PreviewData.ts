@@ -1,12 +1,4 @@
-import {
-  compact,
-  equalOptional,
-  field,
-  readFields,
-  writeFields,
-  type FieldsOf,
-  type JsonMap,
-} from './mapForm';
+import { equalOptional, field, readFields, writeMap, type FieldsOf, type JsonMap } from './mapForm';
 
 const imageForm = { height: field.num, url: field.text, width: field.num };
 
@@ -23,7 +15,7 @@ export class PreviewDataImage {
   }
 
   toJson(): JsonMap {
-    return compact(writeFields(imageForm, this));
+    return writeMap(imageForm, this);
   }
 
   equals(other: PreviewDataImage): boolean {
@@ -59,7 +51,7 @@ export class PreviewData {
   }
 
   toJson(): JsonMap {
-    return compact(writeFields(previewForm, this.fields));
+    return writeMap(previewForm, this.fields);
   }
 
   equals(other: PreviewData): boolean {

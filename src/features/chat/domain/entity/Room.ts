@@ -1,6 +1,6 @@
 import { RoomTypeValues } from './chatEnums';
 import { ChatUser } from './ChatUser';
-import { compact, field, readFields, writeFields, type FieldsOf, type JsonMap } from './mapForm';
+import { field, readFields, writeMap, type FieldsOf, type JsonMap } from './mapForm';
 import { Message } from './messages';
 
 const roomForm = {
@@ -28,6 +28,6 @@ export class Room {
   }
 
   toJson(): JsonMap {
-    return compact(writeFields(roomForm, { ...this.fields, id: this.id, users: this.users }));
+    return writeMap(roomForm, { ...this.fields, id: this.id, users: this.users });
   }
 }

@@ -214,3 +214,8 @@ export function writeFields<R extends RecordForm>(
     return [key, spec.write && value !== undefined ? spec.write(value) : value];
   });
 }
+
+/** The map form of `values`: the form's keys in order, absent ones left out. */
+export function writeMap<R extends RecordForm>(form: R, values: FieldsOf<R>): JsonMap {
+  return compact(writeFields(form, values));
+}
