@@ -16,7 +16,7 @@ import { IdbPersistence } from './idbPersistence';
 import { failLater, ListenerHub, type Change } from './listeners';
 import type { LocalStoreOptions, QueryShape, StoreGuard, StoreStats } from './localStoreTypes';
 import { autoId, checkCollectionPath, parseDocPath, type DocPath } from './paths';
-import { compileQuery, type QueryPlan, type StoredDoc } from './queryPlan';
+import { compileQuery, runPlan, type QueryPlan, type StoredDoc } from './queryPlan';
 import { recordShape } from './queryShapes';
 import { missingSnapshot, querySnapshotOf, snapshotOf } from './snapshots';
 import { runTransaction } from './transactions';
@@ -309,13 +309,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private execute(plan: QueryPlan): StoredDoc[] {
-    const docs = this.collections.get(plan.collectionPath);
-    if (!docs) return [];
-    const out: StoredDoc[] = [];
-    for (const doc of docs.values()) if (plan.matches(doc)) out.push(doc);
-    out.sort(plan.compare);
-    if (plan.limit !== undefined && out.length > plan.limit) out.length = plan.limit;
-    return out;
+    return runPlan(this.collections.get(plan.collectionPath)?.values(), plan);
   }
 
   /** Applies writes atomically: in memory at once; with IndexedDB once stored. */

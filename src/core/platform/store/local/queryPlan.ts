@@ -248,3 +248,13 @@ function cursorPosition(
   }
   return { id, path: cursor.path, data, version: 0 };
 }
+
+/** The documents of `docs` (one collection) that match, in the plan's order, up to its limit. */
+export function runPlan(docs: Iterable<StoredDoc> | undefined, plan: QueryPlan): StoredDoc[] {
+  if (!docs) return [];
+  const out: StoredDoc[] = [];
+  for (const doc of docs) if (plan.matches(doc)) out.push(doc);
+  out.sort(plan.compare);
+  if (plan.limit !== undefined && out.length > plan.limit) out.length = plan.limit;
+  return out;
+}
