@@ -19,6 +19,7 @@ export default tseslint.config(
       'dist',
       'dist-blank',
       'dist-firebase',
+      'dist-operator',
       'node_modules',
       'android',
       'reports',
