@@ -263,6 +263,14 @@ function pause(attempt: number): Promise<void> {
 
 type PendingWrite = (native: NativeTransaction) => void;
 
+export interface AdminStoreOptions {
+  /**
+   * A pause between a transaction's reads and its commit: lets a test hold two processes'
+   * transactions open together, so that their race is a real one. None when not given.
+   */
+  readonly commitDelayMs?: number;
+}
+
 /**
  * The document-store port over the Admin SDK, on the server: no security rules, no local cache.
  * Transactions are optimistic as the app's client makes them: the function reads without locks,
@@ -273,7 +281,10 @@ export class AdminDocumentStore implements DocumentStore {
   /** Writes land in the order they were made, as a client's do, whoever awaits them. */
   private writing: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly db: Firestore) {}
+  constructor(
+    readonly db: Firestore,
+    private readonly options: AdminStoreOptions = {},
+  ) {}
 
   private inOrder<T>(work: () => Promise<T>): Promise<T> {
     const run = this.writing.then(work, work);
@@ -402,6 +413,9 @@ export class AdminDocumentStore implements DocumentStore {
       };
       const result = await update(transaction);
       if (writes.length === 0 && reads.size === 0) return result;
+      if (this.options.commitDelayMs) {
+        await new Promise((resolve) => setTimeout(resolve, this.options.commitDelayMs));
+      }
       try {
         await this.db.runTransaction(
           async (native) => {

@@ -121,7 +121,10 @@ export async function connect(
     projectId = chosen;
   }
   const app: App = initializeApp({ projectId }, `korvane-operator-${Date.now()}`);
-  const store = new AdminDocumentStore(getFirestore(app));
+  const delay = Number(process.env.KORVANE_OPERATOR_COMMIT_DELAY_MS ?? 0);
+  const store = new AdminDocumentStore(getFirestore(app), {
+    ...(target.emulator && delay > 0 ? { commitDelayMs: delay } : {}),
+  });
   const push = target.emulator ? new LoggedPushSender(log) : new FcmPushSender(getMessaging(app));
   return {
     projectId,

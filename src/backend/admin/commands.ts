@@ -8,6 +8,7 @@ import { createProtectionOperator } from '@/backend/local/operatorProtection';
 import { createWalletOperator } from '@/backend/local/operatorWallet';
 import { seedWorld } from '@/backend/local/seed';
 import { seedAccounts } from '@/backend/local/seedAccounts';
+// eslint-disable-next-line no-restricted-imports -- the deployed backfill's own code, not the client SDK
 import { backfillPhoneClaims } from '../../../firebase/functions/src/phoneClaims';
 import { OperatorFailure, type AdminConnection } from './adminApp';
 import { checkMatch, checkSeedFile, readJsonFile } from './seedFile';
