@@ -242,8 +242,9 @@ export function operatorCommands(connection: AdminConnection, log: Log, now = ()
     async backfillClaims(pageSize: number) {
       const report = await backfillPhoneClaims(store.db, pageSize);
       log(`Utilisateurs lus : ${report.users}`);
-      log(`Réservations créées : ${report.created.length}`);
-      log(`Réservations réécrites en { id } : ${report.cleaned.length}`);
+      const list = (items: readonly string[]) => (items.length > 0 ? ` (${items.join(', ')})` : '');
+      log(`Réservations créées : ${report.created.length}${list(report.created)}`);
+      log(`Réservations réécrites en { id } : ${report.cleaned.length}${list(report.cleaned)}`);
       log(`Réservations déjà présentes : ${report.kept}`);
       log(`Numéros non vérifiés, non réservés : ${report.unverified}`);
       if (report.unreadable.length > 0) {
