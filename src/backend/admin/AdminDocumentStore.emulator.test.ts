@@ -12,6 +12,8 @@ import { AdminDocumentStore } from './AdminDocumentStore';
 
 // A project of its own, so that the other emulator suites running beside it keep their data.
 const PROJECT = 'demo-korvane-admin-contract';
+// No metadata server to ask for credentials here: the emulator takes its own stand-in.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 const reachable = await firestoreEmulatorAnswers('the store contract over the Admin SDK');
 
 let apps: App[] = [];

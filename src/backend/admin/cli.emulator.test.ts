@@ -17,6 +17,8 @@ import { AdminDocumentStore } from './AdminDocumentStore';
 
 // The command line as the operator runs it: built, then started as processes of its own.
 const PROJECT = 'demo-korvane-operator-cli';
+// No metadata server to ask for credentials here: the emulator takes its own stand-in.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 const reachable = await firestoreEmulatorAnswers('the operator command line');
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const cli = join(root, 'dist-operator/operator.js');
