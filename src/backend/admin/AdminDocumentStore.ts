@@ -257,7 +257,7 @@ class ReadChanged extends Error {}
 
 /** Spreads racing attempts apart, as the client SDK's back-off does. */
 function pause(attempt: number): Promise<void> {
-  const ms = Math.min(5_000, 400 * 1.5 ** (attempt - 1)) * (0.5 + Math.random());
+  const ms = Math.min(10_000, 1_000 * 1.5 ** (attempt - 1)) * (0.5 + Math.random());
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 

@@ -212,6 +212,7 @@ describe.runIf(reachable)('operator command line on the emulator', { timeout: 60
       1,
       /^Option « 2 » introuvable/,
     ],
+    ['an unknown match', ['match', 'score', 'm9', '1', '0'], {}, 1, /^Match introuvable : m9\.$/],
     ['an unknown command', ['frobnicate'], {}, 2, /^Commande inconnue : frobnicate/],
     ['a bad date', ['user', 'exclude', 'u1', 'demain'], {}, 2, /^Argument invalide : date ISO/],
   ])(

@@ -136,6 +136,9 @@ export function operatorCommands(connection: AdminConnection, log: Log, now = ()
     },
 
     async setScore(matchId: string, teamA: number, teamB: number) {
+      if (!(await store.get(`matches/${matchId}`)).exists) {
+        throw new OperatorFailure(`Match introuvable : ${matchId}.`);
+      }
       await matches.setScore(matchId, teamA, teamB);
       log(`Score de ${matchId} : ${teamA} - ${teamB}.`);
     },
