@@ -92,6 +92,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   };
 
   const program = frenchHelp(new Command('operator'))
+    .usage('[options] <commande>')
     .description(
       "Le back-office de Korvane en ligne de commande : les gestes de l'opérateur sur un projet Firebase (droits d'administrateur, règles non appliquées) ou sur les émulateurs.",
     )
@@ -119,7 +120,12 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       run((c) => (file ? c.seedFile(file) : c.seedDemo(options.reset ?? false))),
     );
 
-  const match = frenchHelp(program.command('match').description('publie et tient les matchs'));
+  const match = frenchHelp(
+    program
+      .command('match')
+      .usage('[options] <commande>')
+      .description('publie et tient les matchs'),
+  );
   match
     .command('publish')
     .description("publie un match (fichier JSON d'un match ; ses équipes en entier)")
@@ -169,7 +175,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     )
     .action((m: string, status: string) => run((c) => c.setMatchStatus(m, status)));
 
-  const bet = frenchHelp(program.command('bet').description('règle les paris'));
+  const bet = frenchHelp(
+    program.command('bet').usage('[options] <commande>').description('règle les paris'),
+  );
   bet
     .command('settle')
     .description('règle un pari en attente, et crédite un gain ou un remboursement, une seule fois')
@@ -178,7 +186,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .action((id: string, outcome: BetOutcome) => run((c) => c.settleBet(id, outcome)));
 
   const request = frenchHelp(
-    program.command('request').description('traite les dépôts et retraits'),
+    program
+      .command('request')
+      .usage('[options] <commande>')
+      .description('traite les dépôts et retraits'),
   );
   request
     .command('process')
@@ -191,7 +202,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       run((c) => c.processRequest(id, outcome)),
     );
 
-  const chat = frenchHelp(program.command('chat').description('répond au support'));
+  const chat = frenchHelp(
+    program.command('chat').usage('[options] <commande>').description('répond au support'),
+  );
   chat
     .command('reply')
     .description("écrit une réponse de l'assistance dans la discussion de l'utilisateur")
@@ -209,7 +222,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       run((c) => c.notify(target, title, message)),
     );
 
-  const user = frenchHelp(program.command('user').description('tient les comptes'));
+  const user = frenchHelp(
+    program.command('user').usage('[options] <commande>').description('tient les comptes'),
+  );
   user
     .command('deactivate')
     .description(
@@ -231,7 +246,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .argument('<jusqu’au>', 'date ISO, ou « aucune » pour la lever', until)
     .action((uid: string, end: number | null) => run((c) => c.exclude(uid, end)));
 
-  const claims = frenchHelp(program.command('claims').description('réservations des numéros'));
+  const claims = frenchHelp(
+    program.command('claims').usage('[options] <commande>').description('réservations des numéros'),
+  );
   claims
     .command('backfill')
     .description('crée les réservations de numéros manquantes (comptes antérieurs à la fonction)')
