@@ -63,6 +63,7 @@ function keyProject(path: string): string | undefined {
   } catch {
     throw new OperatorFailure(
       `Identifiants illisibles : ${path} (GOOGLE_APPLICATION_CREDENTIALS) n'est pas un fichier de clé JSON.`,
+      2,
     );
   }
   const project = (parsed as { project_id?: unknown } | null)?.project_id;

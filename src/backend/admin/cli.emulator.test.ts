@@ -228,22 +228,52 @@ describe.runIf(reachable)('operator command line on the emulator', { timeout: 60
     },
   );
 
-  it.each<[string, Record<string, string>, RegExp]>([
-    ['no credentials', {}, /^Identifiants manquants : définissez GOOGLE_APPLICATION_CREDENTIALS/],
+  // Key files that name a project but hold no usable key: nothing may reach Google's servers.
+  const notJson = join(files, 'not-json.json');
+  writeFileSync(notJson, 'not a key');
+  const keyOnly = join(files, 'key.json');
+  writeFileSync(keyOnly, JSON.stringify({ type: 'service_account', project_id: PROJECT }));
+
+  it.each<[string, string[], Record<string, string>, number, RegExp]>([
+    [
+      'no credentials',
+      ['bet', 'settle', 'b1', 'won'],
+      {},
+      2,
+      /^Identifiants manquants : définissez GOOGLE_APPLICATION_CREDENTIALS/,
+    ],
     [
       'a missing key file',
+      ['bet', 'settle', 'b1', 'won'],
       { GOOGLE_APPLICATION_CREDENTIALS: join(files, 'none.json') },
+      2,
       /^Identifiants introuvables/,
     ],
     [
+      'a key file that is not JSON',
+      ['bet', 'settle', 'b1', 'won'],
+      { GOOGLE_APPLICATION_CREDENTIALS: notJson },
+      2,
+      /^Identifiants illisibles : .*not-json\.json/,
+    ],
+    [
       'an emulator variable without --emulator',
+      ['bet', 'settle', 'b1', 'won'],
       { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIRESTORE_EMULATOR_PORT}` },
+      2,
       /^FIRESTORE_EMULATOR_HOST .* ajoutez --emulator/,
     ],
-  ])('refuses a real project with %s, writing nothing', async (_, env, line) => {
+    [
+      'the demo world (its passwords are public)',
+      ['seed'],
+      { GOOGLE_APPLICATION_CREDENTIALS: keyOnly },
+      1,
+      /^Le monde de démonstration .* ne s'écrit que sur les émulateurs/,
+    ],
+  ])('refuses a real project with %s, writing nothing', async (_, args, env, code, line) => {
     const before = await everything();
-    const run = await operator(['--project', PROJECT, 'bet', 'settle', 'b1', 'won'], env);
-    expect([run.code, run.stderr.trim()]).toEqual([2, expect.stringMatching(line)]);
+    const run = await operator(['--project', PROJECT, ...args], env);
+    expect([run.code, run.stderr.trim()]).toEqual([code, expect.stringMatching(line)]);
     expect(await everything()).toEqual(before);
   });
 
