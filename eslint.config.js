@@ -10,6 +10,17 @@ const platformOnly = {
       message:
         'Only platform adapters (src/core/platform/**/{firebase,capacitor}) may import Firebase or Capacitor.',
     },
+    {
+      group: [
+        'firebase-admin',
+        'firebase-admin/*',
+        '@/backend/admin',
+        '@/backend/admin/*',
+        '**/backend/admin/*',
+      ],
+      message:
+        'The Admin SDK and the operator command line (src/backend/admin) are Node-only: the app never imports them.',
+    },
   ],
 };
 
@@ -19,6 +30,7 @@ export default tseslint.config(
       'dist',
       'dist-blank',
       'dist-firebase',
+      'dist-operator',
       'node_modules',
       'android',
       'reports',
@@ -58,6 +70,25 @@ export default tseslint.config(
       'src/core/platform/capacitor/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The operator's command line runs in Node with admin rights, never in the app's bundle.
+    files: ['src/backend/admin/**'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformOnly.patterns[0],
+            {
+              group: ['@/features/*', '**/features/**'],
+              message: 'The operator uses core and the back end only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Features talk to each other through their index only.
