@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppModule } from './AppModule';
+import { AppModule } from '@/core/config/AppModule';
 import { configureDependencies } from './injection';
-import { Registry } from './registry';
+import { Registry } from '@/core/config/registry';
 
 describe('composition root', () => {
   it('resets the per-user machines at sign-out with the chat last', () => {
