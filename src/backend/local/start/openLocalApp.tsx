@@ -5,9 +5,10 @@ import { takeAppTurn } from './appTurn';
 import { StartNotice } from './StartNotice';
 
 /**
- * Start-up step 6 on the embedded back end: waits for this tab's turn, then opens the back end,
- * (`openBackend`), showing a retry for as long as the device's storage cannot be opened. A notice shown meanwhile
- * takes the place of `app`, which comes back once the back end is open.
+ * Start-up step 6 on the embedded back end: waits for this tab's turn, then opens the back end
+ * (`openBackend`, the app layer's choice), showing a retry for as long as the device's storage
+ * cannot be opened. A notice shown meanwhile takes the place of `app`, which comes back once the
+ * back end is open.
  */
 export async function openLocalApp(
   show: (screen: ReactElement) => void,
