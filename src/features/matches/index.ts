@@ -36,7 +36,6 @@ export {
   MatchState,
   MatchStreamChange,
 } from './presentation/bloc/MatchState';
-export { MatchScreenLinks } from './presentation/widget/matchScreenLinks';
 export {
   countdownWindowMs,
   formatDuration,
