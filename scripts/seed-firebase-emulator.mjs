@@ -1,9 +1,11 @@
 // Empties the Auth and Firestore emulators (project demo-korvane) and writes the embedded back end's
-// seed world into them, rules bypassed as the back office writes: the same documents, the same demo
-// accounts. Usage: node scripts/seed-firebase-emulator.mjs (ports: KORVANE_AUTH_EMULATOR_PORT,
-// KORVANE_FIRESTORE_EMULATOR_PORT). Importable: `seedFirebaseEmulators()`.
+// seed world into them with the operator's command line (`npm run operator -- --emulator seed
+// --reset`), rules bypassed as the back office writes: the same documents, the same demo accounts.
+// Usage: node scripts/seed-firebase-emulator.mjs (ports: KORVANE_AUTH_EMULATOR_PORT,
+// KORVANE_FIRESTORE_EMULATOR_PORT). Importable: `seedFirebaseEmulators()`, `runOperator(args)`,
+// and rules-bypassing reads for tests.
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
 
 export const PROJECT = 'demo-korvane';
 const host = '127.0.0.1';
@@ -51,7 +53,7 @@ function encode(value) {
     }
     return { mapValue: { fields: encodeFields(value) } };
   }
-  throw new Error(`a seed value Firestore cannot hold: ${String(value)}`);
+  throw new Error(`a value Firestore cannot hold: ${String(value)}`);
 }
 
 function encodeFields(data) {
@@ -62,61 +64,64 @@ function encodeFields(data) {
   );
 }
 
-/** The seed modules, loaded through Vite so that their `@/` imports resolve. */
-async function seedModules() {
-  const config = {
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    define: { __KORVANE_BACKEND__: JSON.stringify('local') },
-  };
-  const load = async (path) =>
-    (await runnerImport(fileURLToPath(new URL(path, import.meta.url)), config)).module;
-  return {
-    seed: await load('../src/backend/local/seed.ts'),
-    accounts: await load('../src/backend/local/seedAccounts.ts'),
-  };
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const operatorCli = `${repo}dist-operator/operator.js`;
+let built;
+
+/** Builds the operator's command line once per process (npm run operator:build). */
+function buildOperator() {
+  built ??= new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [`${repo}node_modules/vite/bin/vite.js`, 'build', '-c', 'src/backend/admin/vite.config.ts'],
+      { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`operator build failed (${code})`)),
+    );
+  });
+  return built;
 }
 
-/** Empties both emulators, then writes the seed documents and creates the demo accounts. */
-export async function seedFirebaseEmulators(now = Date.now()) {
-  const { seed, accounts } = await seedModules();
-  await call(`${firestoreUrl}/emulator/v1/${root}`, { method: 'DELETE' });
-  await call(`${authUrl}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
-
-  const world = seed.seedWorld(now);
-  const writes = Object.entries(world).map(([path, data]) => ({
-    update: { name: `${root}/${path}`, fields: encodeFields(data) },
-  }));
-  // A commit holds at most 500 writes.
-  for (let start = 0; start < writes.length; start += 400) {
-    await call(`${firestoreUrl}/v1/${root}:commit`, {
-      method: 'POST',
-      headers: owner,
-      body: JSON.stringify({ writes: writes.slice(start, start + 400) }),
+/**
+ * Runs `npm run operator -- --emulator ARGS` as the back office would, as a process of its own;
+ * answers its exit code and output. `env` adds to the environment (the emulator ports are
+ * inherited).
+ */
+export async function runOperator(args, env = {}) {
+  await buildOperator();
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [operatorCli, '--emulator', ...args], {
+      cwd: repo,
+      env: { ...process.env, ...env },
     });
-  }
-
-  // The seed's accounts, created as the embedded back end creates them, with their own ids.
-  const created = [];
-  await accounts.seedAccounts({
-    async createAccountForSeed(account) {
-      await call(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts`, {
-        method: 'POST',
-        headers: owner,
-        body: JSON.stringify({
-          localId: account.uid,
-          email: account.email,
-          password: account.password,
-          emailVerified: account.emailVerified ?? false,
-          displayName: account.displayName,
-          phoneNumber: account.phoneNumber,
-        }),
-      });
-      created.push(account.uid);
-    },
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
-  return { documents: writes.length, accounts: created.length };
+}
+
+/** runOperator, failing with its output unless it succeeded. */
+export async function operator(...args) {
+  const run = await runOperator(args);
+  if (run.code !== 0) {
+    throw new Error(`operator ${args.join(' ')}: exit ${run.code}\n${run.stdout}${run.stderr}`);
+  }
+  return run.stdout;
+}
+
+/**
+ * Empties both emulators, then writes the seed documents and creates the demo accounts: the
+ * operator's own `seed --reset`, the embedded back end's seed world.
+ */
+export async function seedFirebaseEmulators() {
+  const out = await operator('--project', PROJECT, 'seed', '--reset');
+  const [, documents, accounts] = /(\d+) documents, (\d+) comptes/.exec(out) ?? [];
+  return { documents: Number(documents), accounts: Number(accounts) };
 }
 
 /** The links of the e-mails the Auth emulator would have sent to `email`. */

@@ -11,6 +11,7 @@ import type { LocalBackend } from '@/backend/local/openLocalBackend';
 import { AfterFirstPaint, afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
+import { BackendSelection } from '@/app/backendSelection';
 import { NavigationService } from '@/core/config/NavigationService';
 import { isNativePlatform } from '@/core/platform/capacitor/platform';
 import { getIt } from '@/core/config/registry';
@@ -22,7 +23,7 @@ import { PreferenceStoreToken } from '@/core/platform/preferences/PreferenceStor
 import { MyApp } from '@/core/presentation/MyApp';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { AppThemeHolder } from '@/core/styles/AppThemeHolder';
-import { OnboardingScreen } from '@/features/home/presentation/widget/OnboardingScreen';
+import { OnboardingScreen } from '@/app/home/OnboardingScreen';
 
 /** The embedded back end's dev panel, fetched after the first paint; not in a Firebase build. */
 const LocalDevPanel =
@@ -46,7 +47,7 @@ export async function main(): Promise<void> {
   NavigationService.installHardwareBackButton();
   if (!isNativePlatform()) NavigationService.installBrowserHistory();
   // 2. The cloud project.
-  await Backend.initializeProject();
+  await BackendSelection.initializeProject();
   // 3. The registry; every entry is lazy. The start-up screen's part now, the rest once it has
   // painted.
   const registry = configureShell(getIt());
@@ -84,16 +85,16 @@ export async function main(): Promise<void> {
   // slow phone's first start.
   prepareDateFormatting();
   // 3, continued: the registry's entries past the start-up screen's.
-  const { configureServices } = await import('@/core/config/injection');
+  const { configureServices } = await import('@/app/injection');
   configureServices(registry);
   // 6. The document store. Firebase's keeps the documents read on the device (in memory where
   // IndexedDB cannot be used), so a returning start paints them before the network answers. The
   // embedded one runs in one tab at a time and says so when the device's storage cannot be opened.
   if (__KORVANE_BACKEND__ === 'local') {
     const { openLocalApp } = await import('@/backend/local/start/openLocalApp');
-    await openLocalApp(show, app);
+    await openLocalApp(show, app, BackendSelection.open);
   } else {
-    await Backend.open();
+    await BackendSelection.open();
   }
 }
 

@@ -1,10 +1,10 @@
-import { DEMO_UID, expect, shot, signInAsDemo, test, writeDocument } from './emulators';
+import { DEMO_UID, expect, operator, shot, signInAsDemo, test } from './emulators';
 
 test('on Firebase: a user the back office deactivates is signed out within seconds, told why', async ({
   guarded: page,
 }) => {
   await signInAsDemo(page);
-  await writeDocument(`users/${DEMO_UID}`, { isActive: false, updatedAt: Date.now() });
+  await operator('user', 'deactivate', DEMO_UID);
   await expect(page.getByRole('heading', { name: 'Connectez-vous à Korvane' })).toBeVisible({
     timeout: 10_000,
   });

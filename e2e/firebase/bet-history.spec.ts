@@ -7,8 +7,8 @@ import {
   shot,
   storedDoc,
   storedWhere,
+  runOperator,
   test,
-  writeDocument,
 } from './emulators';
 
 const balance = (page: Page) => page.getByRole('button', { name: /^Solde / });
@@ -60,18 +60,27 @@ test('on Firebase: the demo account signs in, bets from a card, sees the balance
   await expect(newest).toContainText('Gain potentiel :2.960 ₣');
   await shot(page, 'firebase-history');
 
-  // The back office settles it as a win: the bet's fields and the wallet's credit, as the
-  // deployment guide describes them. The open page follows by itself.
-  const now = Date.now();
-  await writeDocument(bets[0]?.path ?? '', {
+  // The back office settles it as a win with its command line, run as a process of its own:
+  // the bet's fields and the wallet's credit in one transaction. The open page follows by itself.
+  const betId = bets[0]?.path.replace('userBets/', '') ?? '';
+  const settled = await runOperator(['bet', 'settle', betId, 'won']);
+  expect([settled.code, settled.stderr]).toEqual([0, '']);
+  await expect(newest).toContainText('Payé');
+  await expect(newest).toContainText('Gain :2.960 ₣');
+  await expect(history.getByText('101.960 ₣')).toBeVisible();
+  await shot(page, 'firebase-history-paid');
+
+  // Asked again, the back office is refused and nothing moves: paid once.
+  const again = await runOperator(['bet', 'settle', betId, 'won']);
+  expect([again.code, again.stderr.trim()]).toEqual([
+    1,
+    `Pari ${betId} déjà réglé : rien n'a changé.`,
+  ]);
+  expect(await storedDoc(`wallets/${DEMO_UID}`)).toMatchObject({ balance: 101_960 });
+  expect(await storedDoc(`userBets/${betId}`)).toMatchObject({
     status: 'won',
     paymentStatus: 'paid',
     credited: true,
-    creditedAt: now,
-    updatedAt: now,
   });
-  await writeDocument(`wallets/${DEMO_UID}`, { balance: 101_960, updatedAt: now });
-  await expect(newest).toContainText('Payé');
-  await expect(newest).toContainText('Gain :2.960 ₣');
   await expect(history.getByText('101.960 ₣')).toBeVisible();
 });

@@ -6,7 +6,8 @@ import {
   shot,
   storedWhere,
   test,
-  writeDocument,
+  operator,
+  storedDoc,
 } from './emulators';
 
 test('on Firebase: a deposit request is stored pending; processed by the back office, the balance rises', async ({
@@ -49,9 +50,15 @@ test('on Firebase: a deposit request is stored pending; processed by the back of
   ).toEqual(['deposit orange-money']);
   const [request] = requests;
 
-  // The back office processes it: the request turns "success" and the wallet is credited.
-  await writeDocument(request?.path ?? '', { status: 'successful', updatedAt: Date.now() });
-  await writeDocument(`wallets/${DEMO_UID}`, { balance: 125_000, updatedAt: Date.now() });
+  // The back office processes it with its command line: the request turns "successful" and the
+  // wallet is credited, in one transaction.
+  await operator(
+    'request',
+    'process',
+    request?.path.replace('transactionRequests/', '') ?? '',
+    'successful',
+  );
+  expect(await storedDoc(request?.path ?? '')).toMatchObject({ status: 'successful' });
   await page.locator('ion-back-button:visible').tap();
   await expect(balance).toHaveAccessibleName('Solde 125.000 ₣');
 });

@@ -9,7 +9,12 @@ import {
 } from '../../scripts/seed-firebase-emulator.mjs';
 
 export { expect, field, dashboardTab, signOut, shot } from '../fixtures';
-export { oobCodes, writeDocument } from '../../scripts/seed-firebase-emulator.mjs';
+export {
+  oobCodes,
+  operator,
+  runOperator,
+  writeDocument,
+} from '../../scripts/seed-firebase-emulator.mjs';
 
 export const DEMO_UID = 'demoEmailAccount000000000001';
 

@@ -6,7 +6,7 @@ import {
   storedDoc,
   storedWhere,
   test,
-  writeDocument,
+  operator,
 } from './emulators';
 
 const name = 'Buffles du Borgou - Requins de Grand-Popo';
@@ -39,23 +39,17 @@ test('on Firebase: a starred match is listed under "Favoris"; notifications show
     .poll(async () => (await storedDoc('notifications/seedNotification02'))?.['seenBy'])
     .toEqual([DEMO_UID]);
 
-  const now = Date.now();
-  await writeDocument('notifications/backOffice0001', {
-    id: 'backOffice0001',
-    users: [DEMO_UID],
-    visibleFor: [DEMO_UID],
-    seenBy: [],
-    title: 'Bonus du week-end',
-    message: 'Votre bonus est disponible.',
-    image: '',
-    type: 'info',
-    isActive: true,
-    createdAt: now,
-    updatedAt: now,
-  });
+  // The back office notifies with its command line (no FCM on the emulators: the push is logged).
+  const notified = await operator(
+    'notify',
+    DEMO_UID,
+    'Bonus du week-end',
+    'Votre bonus est disponible.',
+  );
+  const notificationId = /Notification (\S+) écrite/.exec(notified)?.[1];
   await expect(list.getByRole('button', { name: 'Bonus du week-end' })).toBeVisible();
   await expect
-    .poll(async () => (await storedDoc('notifications/backOffice0001'))?.['seenBy'])
+    .poll(async () => (await storedDoc(`notifications/${notificationId}`))?.['seenBy'])
     .toEqual([DEMO_UID]);
   await shot(page, 'firebase-notifications');
 });

@@ -6,7 +6,7 @@ import {
   storedDoc,
   storedWhere,
   test,
-  writeDocument,
+  operator,
 } from './emulators';
 
 // The back office's agent, as the seed's conversation names it.
@@ -43,17 +43,18 @@ test('on Firebase: a message to support is stored in the user’s room, and the 
     )
     .toEqual([['text', DEMO_UID]]);
 
-  const now = Date.now();
-  await writeDocument(`rooms/${DEMO_UID}/messages/backOfficeAnswer01`, {
-    id: 'backOfficeAnswer01',
-    type: 'text',
-    text: 'Nous regardons votre retrait tout de suite.',
-    authorId: AGENT,
-    createdAt: now,
-    updatedAt: now,
-  });
-  await writeDocument(`rooms/${DEMO_UID}`, { updatedAt: now });
+  // The back office answers with its command line.
+  await operator('chat', 'reply', DEMO_UID, 'Nous regardons votre retrait tout de suite.');
   await expect(chat.getByText('Nous regardons votre retrait tout de suite.')).toBeVisible();
+  const answers = await storedWhere(
+    'messages',
+    'text',
+    'Nous regardons votre retrait tout de suite.',
+    `rooms/${DEMO_UID}`,
+  );
+  expect(answers.map((message) => [message['type'], message['authorId']])).toEqual([
+    ['text', AGENT],
+  ]);
   expect(await storedDoc(`rooms/${DEMO_UID}`)).toMatchObject({
     users: expect.arrayContaining([DEMO_UID]),
   });

@@ -6,6 +6,7 @@ import { creditWallet as creditWalletIn } from './operatorMoney';
 import { createWalletOperator, type WalletOperator } from './operatorWallet';
 import { createHistoryOperator, type HistoryOperator } from './operatorHistory';
 import { createProtectionOperator, type ProtectionOperator } from './operatorProtection';
+import { createAccountOperator, type AccountOperator } from './operatorAccounts';
 import { CONFIG_ID } from './constants';
 import type { PublishedVersion, VersionEndpoint } from './versionEndpoint';
 
@@ -18,7 +19,13 @@ export interface OperatorDeps {
 
 /** What the back office does, for tests and for people trying the app. */
 export interface Operator
-  extends MatchOperator, WalletOperator, HistoryOperator, ChatOperator, ProtectionOperator {
+  extends
+    MatchOperator,
+    WalletOperator,
+    HistoryOperator,
+    ChatOperator,
+    ProtectionOperator,
+    AccountOperator {
   /** Switches every installed copy on ("active") or off (anything else). */
   setAppStatus(status: string): Promise<void>;
   /** Changes fields of the configuration document. */
@@ -27,8 +34,6 @@ export interface Operator
   publishVersion(version: PublishedVersion | undefined): Promise<void>;
   /** Makes the next package download break off at this percentage. */
   failNextDownload(atPercent: number): void;
-  /** The back office's block switch on a user record. */
-  setUserActive(userId: string, active: boolean): Promise<void>;
   /** The back office's credit of a user's wallet; answers the new balance. */
   creditWallet(userId: string, amount: number): Promise<number>;
 }
@@ -41,6 +46,7 @@ export function createOperator({ store, version, installer, now }: OperatorDeps)
     ...createHistoryOperator(store, now),
     ...createProtectionOperator(store, now),
     ...createChatOperator(store, now),
+    ...createAccountOperator(store, now),
     async setAppStatus(status) {
       await store.update(configPath, { appStatus: status, updatedAt: now() });
     },
@@ -52,8 +58,5 @@ export function createOperator({ store, version, installer, now }: OperatorDeps)
       if (installer) installer.failNextAt = atPercent;
     },
     creditWallet: (userId, amount) => creditWalletIn(store, now, userId, amount),
-    async setUserActive(userId, active) {
-      await store.update(`users/${userId}`, { isActive: active, updatedAt: now() });
-    },
   };
 }

@@ -1,5 +1,4 @@
-import type { DocData } from '@/core/platform/store/DocumentStore';
-import type { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
+import type { DocData, DocumentStore } from '@/core/platform/store/DocumentStore';
 
 /** The back office's match desk: publishing, odds, locks, scores and publication state. */
 export interface MatchOperator {
@@ -16,7 +15,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createMatchOperator(store: LocalDocumentStore, now: () => number): MatchOperator {
+export function createMatchOperator(store: DocumentStore, now: () => number): MatchOperator {
   const path = (matchId: string) => `matches/${matchId}`;
 
   /** Rewrites one option of one market; the store holds markets embedded in the match. */

@@ -1,4 +1,5 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
+import type { SeedContributor } from './seedContributor';
 import { seedUsers } from './seedAccounts';
 import { seedWallets } from './seedWallets';
 import { seedWallet } from './seedWallet';
@@ -40,7 +41,7 @@ export function seedConfig(now: number): DocData {
   };
 }
 
-export type SeedContributor = (now: number) => Record<string, DocData>;
+export type { SeedContributor };
 
 const contributors: SeedContributor[] = [
   (now) => ({ [`appGeneralConfigs/${CONFIG_ID}`]: seedConfig(now) }),

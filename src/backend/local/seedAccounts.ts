@@ -1,4 +1,4 @@
-import type { LocalAuthService } from '@/core/platform/auth/local/LocalAuthService';
+import type { AccountSeed } from '@/core/platform/auth/local/LocalAuthService';
 import type { DocData } from '@/core/platform/store/DocumentStore';
 
 /** The two demo accounts named in the README. */
@@ -39,7 +39,10 @@ export function seedUsers(now: number): Record<string, DocData> {
   };
 }
 
-export async function seedAccounts(auth: LocalAuthService): Promise<void> {
+/** Creates the demo accounts with an account service that can: the embedded one, or an admin's. */
+export async function seedAccounts(auth: {
+  createAccountForSeed(seed: AccountSeed): Promise<unknown>;
+}): Promise<void> {
   await auth.createAccountForSeed({
     uid: DEMO_EMAIL.uid,
     email: DEMO_EMAIL.email,

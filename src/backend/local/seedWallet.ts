@@ -1,5 +1,5 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
-import type { SeedContributor } from './seed';
+import type { SeedContributor } from './seedContributor';
 import { DEMO_EMAIL } from './seedAccounts';
 
 const hour = 3_600_000;

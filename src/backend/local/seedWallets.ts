@@ -1,5 +1,5 @@
 import type { DocData } from '@/core/platform/store/DocumentStore';
-import type { SeedContributor } from './seed';
+import type { SeedContributor } from './seedContributor';
 import { DEMO_EMAIL, DEMO_PHONE } from './seedAccounts';
 
 export const DEMO_WALLET_BALANCE = 100_000;

@@ -1,4 +1,4 @@
-import { backendKind, firebaseOptions, type BackendKind } from '@/firebase_options';
+import { backendKind, type BackendKind } from '@/firebase_options';
 import type { AuthService } from '@/core/platform/auth/AuthService';
 import type { FileStorage } from '@/core/platform/files/FileStorage';
 import type { HttpTransport } from '@/core/platform/http/HttpTransport';
@@ -23,7 +23,6 @@ export interface BackendServices {
   readonly pages?: PageFetcher;
 }
 
-let project: unknown;
 let services: BackendServices | undefined;
 let opened: (built: BackendServices) => void = () => undefined;
 // Screens that start before the back end is open (it opens after the first paint) wait on this.
@@ -33,14 +32,12 @@ const openedOnce = new Promise<BackendServices>((resolve) => {
 let openingAnnounced = false;
 
 /**
- * The back end chosen from the deployment settings. Firebase's SDK is loaded by dynamic import
- * only when it is configured, so the embedded build never downloads it.
+ * The back end the app runs on, for every layer: which kind it is, and its services once the
+ * app layer has opened it (`src/app/backendSelection.ts` chooses and opens it).
  */
 interface BackendApi {
   readonly kind: BackendKind;
-  initializeProject(): Promise<void>;
-  open(): Promise<BackendServices>;
-  useServices(built: BackendServices): void;
+  adoptServices(built: BackendServices): void;
   announceOpening(): void;
   readonly services: BackendServices;
   readonly ready: Promise<void>;
@@ -49,45 +46,13 @@ interface BackendApi {
 export const Backend: BackendApi = {
   kind: backendKind(),
 
-  /** Start-up step 2: the default cloud project. */
-  async initializeProject(): Promise<void> {
-    if (__KORVANE_BACKEND__ !== 'firebase') return;
-    const { initializeFirebaseApp } = await import('@/core/platform/firebase/firebaseApp');
-    project = initializeFirebaseApp(firebaseOptions);
-  },
-
-  /**
-   * Start-up step 6: the document store (Firebase's with its persistent cache) and the other
-   * services. May be called again after a failure; `ready` waits for the first opening that
-   * succeeds.
-   */
-  async open(): Promise<BackendServices> {
-    // A build-time constant, so the unused back end is left out of the build.
-    if (__KORVANE_BACKEND__ === 'firebase') {
-      const { openFirebaseServices } = await import('@/core/platform/firebase/firebaseServices');
-      services = await openFirebaseServices(project);
-    } else {
-      const { openLocalBackend } = await import('@/backend/local/openLocalBackend');
-      const address = new URL(location.href);
-      const reset = address.searchParams.has('reset');
-      services = await openLocalBackend({ reset });
-      if (reset) {
-        // Reset once: a later reload, or a bookmark of this address, keeps the data.
-        address.searchParams.delete('reset');
-        history.replaceState(history.state, '', address.href);
-      }
-    }
-    opened(services);
-    return services;
-  },
-
   /** Start-up: the back end opens later; `ready` waits for it from now on. */
   announceOpening(): void {
     openingAnnounced = true;
   },
 
-  /** Tests: use already-built services. */
-  useServices(built: BackendServices): void {
+  /** The opened back end's services (start-up, or tests with services of their own). */
+  adoptServices(built: BackendServices): void {
     services = built;
     opened(built);
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppModule } from './AppModule';
-import { configureDependencies } from './injection';
+import { configureDependencies } from '@/app/injection';
 import { Registry, Token } from './registry';
 import { SecureStorage } from '@/core/domain/usecase/AppPreferences';
 import { AppTheme } from '@/core/styles/AppTheme';

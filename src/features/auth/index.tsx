@@ -22,3 +22,12 @@ export const ResetPasswordScreen = lazyScreen(() =>
   import('./presentation/widget/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
 );
 AuthenticationBloc.setLoginScreen(() => <LoginScreen />);
+
+declare module '@/core/config/routes' {
+  interface RouteParams {
+    /** The sign-in screen in place of the one shown. */
+    login: undefined;
+    /** The sign-up screen in place of the one shown. */
+    register: undefined;
+  }
+}

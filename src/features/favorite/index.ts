@@ -17,4 +17,4 @@ export {
   FavoriteLoading,
   FavoriteState,
 } from './presentation/bloc/FavoriteState';
-export { FavoriteMatches } from './presentation/widget/lazyFavoriteMatches';
+export type { FavoriteMatchViews } from './presentation/widget/FavoriteMatches';

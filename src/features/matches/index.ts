@@ -1,4 +1,3 @@
-import type * as MatchScreenModule from './presentation/widget/screens';
 export { Bet } from './domain/entity/Bet';
 export { BetOption } from './domain/entity/BetOption';
 export {
@@ -37,15 +36,9 @@ export {
   MatchState,
   MatchStreamChange,
 } from './presentation/bloc/MatchState';
-export { MatchScreenLinks } from './presentation/widget/matchScreenLinks';
 export {
   countdownWindowMs,
   formatDuration,
   formatKickOff,
   scoreText,
 } from './presentation/widget/matchFormats';
-
-/** The match screens (feeds, cards, details page, bet slip), in a chunk of their own. */
-export type MatchScreens = typeof MatchScreenModule;
-export const loadMatchScreens = (): Promise<MatchScreens> =>
-  import('./presentation/widget/screens');

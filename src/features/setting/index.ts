@@ -1,7 +1,6 @@
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 
 export { confirmLogout, LogoutDialogHost } from './presentation/widget/LogoutDialog';
-export { screenOpeners, type ScreenOpeners } from './presentation/widget/screenOpeners';
 export { appPublicAddress } from './presentation/widget/publicAddress';
 
 /** The profile loads on first use: its fields bring the phone-number metadata. */

@@ -1,3 +1,4 @@
+import type { UserBet } from './domain/entity/UserBet';
 export { UserBet } from './domain/entity/UserBet';
 export {
   UserBetRepository,
@@ -32,3 +33,10 @@ export {
 } from './presentation/bloc/UserBetEvent';
 export { openUserBetDetails } from './presentation/widget/openUserBetDetails';
 export { UserBetsScreen } from './presentation/widget/lazyUserBetsScreen';
+
+declare module '@/core/config/routes' {
+  interface RouteParams {
+    /** One bet's two-part ticket. */
+    userBetDetails: { userBet: UserBet };
+  }
+}

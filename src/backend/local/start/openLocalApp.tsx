@@ -1,18 +1,19 @@
 import type { ReactElement } from 'react';
-import { Backend } from '@/core/config/backend';
 import { debugError } from '@/core/lib/log';
 import type { LocalBackend } from '../openLocalBackend';
 import { takeAppTurn } from './appTurn';
 import { StartNotice } from './StartNotice';
 
 /**
- * Start-up step 6 on the embedded back end: waits for this tab's turn, then opens the back end,
- * showing a retry for as long as the device's storage cannot be opened. A notice shown meanwhile
- * takes the place of `app`, which comes back once the back end is open.
+ * Start-up step 6 on the embedded back end: waits for this tab's turn, then opens the back end
+ * (`openBackend`, the app layer's choice), showing a retry for as long as the device's storage
+ * cannot be opened. A notice shown meanwhile takes the place of `app`, which comes back once the
+ * back end is open.
  */
 export async function openLocalApp(
   show: (screen: ReactElement) => void,
   app: ReactElement,
+  openBackend: () => Promise<unknown>,
 ): Promise<void> {
   let opening: Promise<unknown> = Promise.resolve();
   let opened: LocalBackend | undefined;
@@ -30,7 +31,7 @@ export async function openLocalApp(
   });
   for (;;) {
     try {
-      opening = Backend.open();
+      opening = openBackend();
       opened = (await opening) as LocalBackend;
       if (noticeShown) show(app);
       return;

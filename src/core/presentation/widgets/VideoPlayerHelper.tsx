@@ -2,13 +2,20 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugError } from '@/core/lib/log';
-import type { Match } from '@/features/matches';
 import './VideoPlayerHelper.css';
 
 export interface VideoPlayerHelperProps {
   /** The stream address: an HLS playlist (".m3u8") or a plain video file. */
   url: string;
-  match: Match;
+  /** What the player needs of the match (a match record fits). */
+  match: StreamedMatch;
+}
+
+export interface StreamedMatch {
+  readonly hasVideo: boolean;
+  readonly isLive: boolean;
+  /** Milliseconds since kick-off, where a live stream resumes. */
+  readonly timeSinceMatchStart: number;
 }
 
 type Phase = 'waiting' | 'initialising' | 'ready' | 'failed';

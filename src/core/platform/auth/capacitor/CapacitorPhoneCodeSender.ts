@@ -7,7 +7,7 @@ import {
   type PhoneVerificationOptions,
 } from '../AuthService';
 import { authErrorFromNativeMessage, toAuthError } from '../firebase/firebaseAuthErrors';
-import type { PhoneCodeSender } from '../firebase/FirebaseAuthService';
+import type { PhoneCodeSender } from '../PhoneCodeSender';
 
 const DEFAULT_TIMEOUT_S = 30;
 

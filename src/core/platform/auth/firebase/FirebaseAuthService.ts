@@ -27,16 +27,10 @@ import {
   type PhoneVerificationOptions,
   type Unsubscribe,
 } from '../AuthService';
+import type { PhoneCodeSender } from '../PhoneCodeSender';
 import { toAuthError } from './firebaseAuthErrors';
 
-/** Sends the SMS of a telephone sign-in; the code comes back as a verification id. */
-export interface PhoneCodeSender {
-  send(
-    phoneNumber: string,
-    callbacks: PhoneVerificationCallbacks,
-    options: PhoneVerificationOptions,
-  ): Promise<void>;
-}
+export type { PhoneCodeSender };
 
 export interface FirebaseAuthOptions {
   /** Id of the DOM element that holds the invisible reCAPTCHA of web telephone sign-in. */

@@ -1,7 +1,7 @@
 import { RecaptchaVerifier, signInWithPhoneNumber, type Auth } from 'firebase/auth';
 import type { PhoneVerificationCallbacks } from '../AuthService';
 import { toAuthError } from './firebaseAuthErrors';
-import type { PhoneCodeSender } from './FirebaseAuthService';
+import type { PhoneCodeSender } from '../PhoneCodeSender';
 
 /**
  * Web telephone sign-in: the SDK's phone provider behind an invisible reCAPTCHA. The web has

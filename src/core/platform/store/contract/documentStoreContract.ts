@@ -69,6 +69,14 @@ export interface ContractStores {
   readonly peer: DocumentStore;
 }
 
+export interface ContractOptions {
+  /**
+   * Whether a listener shows the client's own writes before the server answers (the app's
+   * clients do); a server-side store without a local cache shows only what the server sends.
+   */
+  readonly ownWritesFirst?: boolean;
+}
+
 /**
  * Firestore's semantics of the document-store port, for any adapter. `makeStores` gives each
  * test an empty world of its own.
@@ -76,6 +84,7 @@ export interface ContractStores {
 export function describeDocumentStoreContract(
   name: string,
   makeStores: () => ContractStores | Promise<ContractStores>,
+  { ownWritesFirst = true }: ContractOptions = {},
 ): void {
   describe(`DocumentStore contract: ${name}`, () => {
     let store: DocumentStore;
@@ -560,17 +569,44 @@ export function describeDocumentStoreContract(
         expect(seen).toEqual([2, 7]);
       });
 
-      it('refills a limited result that its own write left short, after a short delivery', async () => {
-        // Written by another client, so that this one knows nothing beyond its page.
-        await peer.set('items/c', { n: 3, open: true });
-        const { deliveries } = listen(store, items.where('open', '==', true).orderBy('n').limit(2));
-        await until(() => deliveries.length === 1, 'the first delivery');
-        await store.update('items/a', { open: false });
-        await until(() => deliveries.length === 3, 'the refill');
-        await store.update('items/b', { n: 5 });
-        await until(() => deliveries.length === 4, 'the move');
-        expect(deliveries).toEqual([['a', 'b'], ['b'], ['b', 'c'], ['c', 'b']]);
-      });
+      it.runIf(ownWritesFirst)(
+        'refills a limited result that its own write left short, after a short delivery',
+        async () => {
+          // Written by another client, so that this one knows nothing beyond its page.
+          await peer.set('items/c', { n: 3, open: true });
+          const { deliveries } = listen(
+            store,
+            items.where('open', '==', true).orderBy('n').limit(2),
+          );
+          await until(() => deliveries.length === 1, 'the first delivery');
+          await store.update('items/a', { open: false });
+          await until(() => deliveries.length === 3, 'the refill');
+          await store.update('items/b', { n: 5 });
+          await until(() => deliveries.length === 4, 'the move');
+          expect(deliveries).toEqual([['a', 'b'], ['b'], ['b', 'c'], ['c', 'b']]);
+        },
+      );
+
+      it.runIf(!ownWritesFirst)(
+        'refills a limited result that its own write left short, in one delivery',
+        async () => {
+          await peer.set('items/c', { n: 3, open: true });
+          const { deliveries } = listen(
+            store,
+            items.where('open', '==', true).orderBy('n').limit(2),
+          );
+          await until(() => deliveries.length === 1, 'the first delivery');
+          await store.update('items/a', { open: false });
+          await until(() => deliveries.length === 2, 'the refill');
+          await store.update('items/b', { n: 5 });
+          await until(() => deliveries.length === 3, 'the move');
+          expect(deliveries).toEqual([
+            ['a', 'b'],
+            ['b', 'c'],
+            ['c', 'b'],
+          ]);
+        },
+      );
 
       it('gives snapshots whose documents serve as cursors', async () => {
         const cursors: DocSnapshot[] = [];

@@ -3,6 +3,7 @@ import { callOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
 import { NavigationService } from '@/core/config/NavigationService';
+import { Routes } from '@/core/config/routes';
 import { LoginType } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { CustomTextField } from '@/core/presentation/widgets/CustomTextField';
@@ -16,12 +17,11 @@ import {
   initialLoginType,
   LoginTypeSwitch,
   navigate,
-  useAccountNavigation,
   WideButton,
   phoneNumberTaken,
 } from './common';
+import { useAccountNavigation } from './accountNavigation';
 import { OtpScreen } from './OtpScreen';
-import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { checkLoginForm } from './validators';
 import { withUpgradeAlert } from '@/features/upgrader';
@@ -153,7 +153,7 @@ function LoginScreenView() {
               <button
                 type="button"
                 className="korvane-auth__link korvane-auth__link--strong"
-                onClick={() => navigate(NavigationService.replace(() => <RegisterScreen />))}
+                onClick={() => navigate(Routes.open('register'))}
               >
                 S&apos;inscrire
               </button>

@@ -9,6 +9,7 @@ import {
 import { useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
 import { NavigationService } from '@/core/config/NavigationService';
+import { Routes } from '@/core/config/routes';
 import { LoginType } from '@/core/domain/entity/enums';
 import { Currency, CurrencyExtension } from '@/core/lib/currency';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
@@ -29,11 +30,10 @@ import {
   initialLoginType,
   LoginTypeSwitch,
   navigate,
-  useAccountNavigation,
   WideButton,
   phoneNumberTaken,
 } from './common';
-import { LoginScreen } from './LoginScreen';
+import { useAccountNavigation } from './accountNavigation';
 import { OtpScreen } from './OtpScreen';
 import { checkRegistrationForm } from './validators';
 import { withUpgradeAlert } from '@/features/upgrader';
@@ -224,7 +224,7 @@ function RegisterScreenView() {
             <button
               type="button"
               className="korvane-auth__link korvane-auth__link--strong"
-              onClick={() => navigate(NavigationService.replace(() => <LoginScreen />))}
+              onClick={() => navigate(Routes.open('login'))}
             >
               Connectez-vous
             </button>

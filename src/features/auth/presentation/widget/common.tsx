@@ -9,18 +9,9 @@ import {
 } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
-import { NavigationService } from '@/core/config/NavigationService';
 import { LoginType } from '@/core/domain/entity/enums';
 import { debugError } from '@/core/lib/log';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
-import { Dashboard } from '@/features/home';
-import {
-  AuthenticationAuthenticated,
-  AuthenticationBloc,
-  AuthenticationRequestVerification,
-} from '../bloc/AuthenticationBloc';
-import { EmailVerificationScreen } from './EmailVerificationScreen';
-import { OtpScreen } from './OtpScreen';
 import { haveUserWithPhoneNumber } from '../../domain/usecase/haveUserWithPhoneNumber';
 import './auth.css';
 
@@ -150,39 +141,6 @@ export function AuthHeading({
       <p className="korvane-auth__subtitle">{text}</p>
     </div>
   );
-}
-
-/**
- * The entry screens follow the shared account state even while covered by a verification
- * screen: signed in → the dashboard replaces the stack; to verify → the matching screen is pushed.
- */
-export function useAccountNavigation(): void {
-  useEffect(() => {
-    let alive = true;
-    const unsubscribe = AuthenticationBloc.instance.subscribe((state) => {
-      afterFrame(() => {
-        if (!alive) return;
-        if (state instanceof AuthenticationAuthenticated) {
-          navigate(NavigationService.replaceAll(() => <Dashboard />));
-        } else if (state instanceof AuthenticationRequestVerification) {
-          const { user, loginType } = state;
-          navigate(
-            NavigationService.push(
-              loginType === LoginType.email
-                ? () => <EmailVerificationScreen user={user} />
-                : () => (
-                    <OtpScreen phoneNumber={user.phoneNumber ?? ''} onVerified={() => undefined} />
-                  ),
-            ),
-          );
-        }
-      });
-    });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, []);
 }
 
 /** "…non reçu" with the resend link, disabled while the wait runs. */

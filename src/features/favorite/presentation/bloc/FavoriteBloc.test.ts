@@ -64,7 +64,11 @@ describe('FavoriteBloc', () => {
     const listener = vi.fn();
     bloc.addListener(listener);
     bloc.addListener(listener);
-    await send(new AddMatchToFavorite(match), new AddMatchToFavorite(match));
+    // The card's star taps through the feeds' port.
+    const source = getIt().get(FavoriteMatchIdsSourceToken);
+    source.requestAddFavorite(match);
+    source.requestAddFavorite(match);
+    await bloc.settle();
     const docs = await stored();
     expect(docs).toEqual([
       {

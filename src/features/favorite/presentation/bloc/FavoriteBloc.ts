@@ -74,6 +74,10 @@ export class FavoriteBloc
     if (!this.isClosed) this.add(new FetchFavoriteMatchIds());
   }
 
+  requestAddFavorite(match: Match): void {
+    this.add(new AddMatchToFavorite(match));
+  }
+
   /** Ends an add or a remove: the mark is no longer pending and the stars follow. */
   updatedFavoriteMatchIds(matchId: string, removed: boolean): void {
     this.pendingIds.delete(matchId);

@@ -1,19 +1,27 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { AssetAnimation } from '@/core/presentation/widgets/AssetAnimation';
 import { OnScreen } from '@/core/presentation/widgets/OnScreen';
 import { useOwnedBloc } from '@/core/presentation/bloc/useOwnedBloc';
-import { MatchBloc, type MatchScreens } from '@/features/matches';
+import { MatchBloc, type Match } from '@/features/matches';
 import { FavoriteBloc } from '../bloc/FavoriteBloc';
 import { FetchFavorite, FetchMoreFavorite } from '../bloc/FavoriteEvent';
 import { FavoriteError, FavoriteInitial, FavoriteLoaded } from '../bloc/FavoriteState';
 import './favorite.css';
 
+/** The match views the tab draws: the matches feature's, handed in by the app layer. */
+export interface FavoriteMatchViews {
+  MatchItem: ComponentType<{ match: Match; isFavorite: boolean }>;
+  MatchItemLoader: ComponentType;
+  MatchesListView: ComponentType<{ bloc: MatchBloc; category: GameCategory; header?: ReactNode }>;
+  MatchesTopBar: ComponentType<{ title: ReactNode }>;
+}
+
 /** The "Favoris" tab: the user's favourite matches, or the matches open for betting. */
-export function FavoriteMatches({ screens }: { screens: MatchScreens }) {
+export function FavoriteMatches({ screens }: { screens: FavoriteMatchViews }) {
   const bloc = FavoriteBloc.instance;
   const state = useBlocState(bloc);
   // The recommended matches' own feed, closed with the tab.

@@ -224,6 +224,7 @@ describe('MatchBloc', () => {
       addListener: (listener) => listeners.add(listener),
       removeListener: (listener) => listeners.delete(listener),
       requestFavoriteMatchIds: vi.fn(),
+      requestAddFavorite: vi.fn(),
     };
     bloc = new MatchBloc({ canListen: true, repository: repo, favorites });
     await seed(...upcoming(2));

@@ -4,8 +4,8 @@ import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
 import { ImageAdapter } from '@/core/presentation/widgets/ImageAdapter';
 import { ListIcon } from '@/core/presentation/widgets/ListIcon';
-import { AddMatchToFavorite, FavoriteBloc } from '@/features/favorite';
 import { betTypeLabel } from '../../domain/entity/labels';
+import { favoriteMatchIdsSource } from '../bloc/FavoriteMatchIdsSource';
 import type { Match } from '../../domain/entity/Match';
 import { BetButton } from './BetButton';
 import { MatchDetailsPage } from './MatchDetailsPage';
@@ -80,7 +80,7 @@ export const MatchItem = memo(function MatchItem({
           aria-pressed={isFavorite}
           onClick={(event) => {
             event.stopPropagation();
-            FavoriteBloc.instance.add(new AddMatchToFavorite(match));
+            favoriteMatchIdsSource().requestAddFavorite(match);
           }}
         >
           <ListIcon icon={isFavorite ? star : starOutline} />

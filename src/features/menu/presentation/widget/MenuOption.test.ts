@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenOpeners } from '@/features/setting';
+import { Routes } from '@/core/config/routes';
+import { GameCategory } from '@/core/domain/entity/enums';
 import { MenuOption } from './MenuOption';
 
 describe('MenuOption', () => {
   afterEach(() => {
-    delete screenOpeners.openChatScreen;
-    delete screenOpeners.openWalletScreen;
+    Routes.remove('chat');
+    Routes.remove('wallet');
+    Routes.remove('sports');
   });
 
   it('lists the entries in order and leaves out those whose screen is absent', () => {
@@ -17,7 +19,8 @@ describe('MenuOption', () => {
     ]);
     const openChatScreen = vi.fn();
     const openWalletScreen = vi.fn();
-    Object.assign(screenOpeners, { openChatScreen, openWalletScreen });
+    const openSports = vi.fn();
+    Routes.define({ chat: openChatScreen, wallet: openWalletScreen, sports: openSports });
     const options = MenuOption.build();
     expect(options.map((option) => [option.title, option.subtitle])).toEqual([
       ['Live', 'Pariez sur les évènements en direct'],
@@ -30,6 +33,12 @@ describe('MenuOption', () => {
     options[2]?.onTap();
     options[3]?.onTap();
     expect([openChatScreen.mock.calls.length, openWalletScreen.mock.calls.length]).toEqual([1, 1]);
+    options[0]?.onTap();
+    options[1]?.onTap();
+    expect(openSports.mock.calls).toEqual([
+      [{ category: GameCategory.live }],
+      [{ category: GameCategory.pariFoot }],
+    ]);
     expect(options.map((option) => option.color)).toEqual([
       undefined,
       undefined,

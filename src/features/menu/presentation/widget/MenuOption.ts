@@ -6,37 +6,27 @@ import {
   settingsOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { createElement } from 'react';
 import { GameCategory } from '@/core/domain/entity/enums';
-import { NavigationService, type ScreenBuilder } from '@/core/config/NavigationService';
-import { debugError } from '@/core/lib/log';
+import { Routes } from '@/core/config/routes';
 import { Palette } from '@/core/styles/palette';
-import { loadMatchScreens } from '@/features/matches';
-import { confirmLogout, screenOpeners, SettingScreen } from '@/features/setting';
-
-const push = (build: ScreenBuilder) =>
-  NavigationService.push(build).catch((error: unknown) => debugError('open screen', error));
+import { confirmLogout } from '@/features/setting';
 
 /** The menu entries' actions. */
 export const MenuOptionUtils = {
   onLive(): void {
-    void loadMatchScreens().then(({ SportsScreen }) =>
-      push(() => createElement(SportsScreen, { category: GameCategory.live })),
-    );
+    void Routes.open('sports', { category: GameCategory.live });
   },
   onPariFoot(): void {
-    void loadMatchScreens().then(({ SportsScreen }) =>
-      push(() => createElement(SportsScreen, { category: GameCategory.pariFoot })),
-    );
+    void Routes.open('sports', { category: GameCategory.pariFoot });
   },
   onClientAssistance(): void {
-    screenOpeners.openChatScreen?.();
+    void Routes.open('chat');
   },
   onTransactionHistory(): void {
-    screenOpeners.openWalletScreen?.();
+    void Routes.open('wallet');
   },
   onSettings(): void {
-    void push(() => createElement(SettingScreen));
+    void Routes.open('settings');
   },
   onDisconnect(): void {
     void confirmLogout();
@@ -76,14 +66,14 @@ export class MenuOption {
         calendarOutline,
         MenuOptionUtils.onPariFoot,
       ),
-      screenOpeners.openChatScreen &&
+      Routes.has('chat') &&
         new MenuOption(
           'Assistance client',
           'Contactez-nous, nous vous aiderons',
           headsetOutline,
           MenuOptionUtils.onClientAssistance,
         ),
-      screenOpeners.openWalletScreen &&
+      Routes.has('wallet') &&
         new MenuOption(
           'Gestion de compte',
           'Historique des transaction, dépots et retraits',

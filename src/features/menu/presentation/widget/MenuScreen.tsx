@@ -1,11 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { add, notificationsOutline, person, walletOutline } from 'ionicons/icons';
-import { NavigationService } from '@/core/config/NavigationService';
-import { debugError } from '@/core/lib/log';
+import { Routes } from '@/core/config/routes';
 import { useRx } from '@/core/lib/useRx';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { AppAuth } from '@/features/auth';
-import { LogoutDialogHost, ProfileScreen, screenOpeners } from '@/features/setting';
+import { LogoutDialogHost } from '@/features/setting';
 import { WalletManager } from '@/features/wallet';
 import { MenuOption } from './MenuOption';
 import './menu.css';
@@ -17,11 +16,7 @@ function ProfileBlock() {
     <button
       type="button"
       className="korvane-menu__profile"
-      onClick={() =>
-        NavigationService.push(() => <ProfileScreen />).catch((error: unknown) =>
-          debugError('open profile', error),
-        )
-      }
+      onClick={() => void Routes.open('profile')}
     >
       <span className="korvane-menu__avatar" aria-hidden="true">
         <IonIcon icon={person} aria-hidden="true" />
@@ -84,7 +79,10 @@ function OptionCard({ option }: { option: MenuOption }) {
 
 /** The dashboard's last tab: the user, the balance, and the way to every part of the app. */
 export function MenuScreen() {
-  const { openNotificationScreen, openDepositScreen } = screenOpeners;
+  const openNotificationScreen = Routes.has('notifications')
+    ? () => void Routes.open('notifications')
+    : undefined;
+  const openDepositScreen = Routes.has('deposit') ? () => void Routes.open('deposit') : undefined;
   return (
     <div className="korvane-menu-screen">
       <IonHeader>

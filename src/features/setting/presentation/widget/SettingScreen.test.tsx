@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { AppConfig } from '@/core/config/AppConfig';
+import { Routes } from '@/core/config/routes';
 import { AppPreferences } from '@/core/domain/usecase/AppPreferences';
 import { MemoryPreferenceStore } from '@/core/platform/preferences/local/MemoryPreferenceStore';
 import { AppQrCodeScreen, qrPath } from './AppQrCodeScreen';
 import { SettingScreen } from './SettingScreen';
-import { screenOpeners } from './screenOpeners';
 
 const address = vi.hoisted(() => ({ current: 'https://korvane.test/' }));
 vi.mock('./publicAddress', () => ({ appPublicAddress: () => address.current }));
@@ -22,7 +22,7 @@ async function openWith(stored: Record<string, string>): Promise<void> {
 describe('SettingScreen', () => {
   beforeEach(() => {
     address.current = 'https://korvane.test/';
-    delete screenOpeners.openDepositScreen;
+    for (const route of ['deposit', 'withdrawal', 'wallet'] as const) Routes.remove(route);
   });
 
   // Push is on unless switched off: the app registers at every start.
@@ -66,7 +66,7 @@ describe('SettingScreen', () => {
 
   it('offers each account row once its screen is plugged in', async () => {
     const openDepositScreen = vi.fn();
-    screenOpeners.openDepositScreen = openDepositScreen;
+    Routes.define({ deposit: openDepositScreen });
     await openWith({});
     expect(screen.getByText('Gestion du compte')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Effectuer un dépôt' }));

@@ -16,16 +16,15 @@ import { Fragment, useState } from 'react';
 import { AppConfig } from '@/core/config/AppConfig';
 import { getIt } from '@/core/config/registry';
 import { NavigationService } from '@/core/config/NavigationService';
+import { Routes } from '@/core/config/routes';
 import { AppPreferences, PreferenceKeys } from '@/core/domain/usecase/AppPreferences';
 import { debugError } from '@/core/lib/log';
 import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { FlashMessage } from '@/core/presentation/widgets/FlashMessage';
-import { LimitScreen, SelfExclusionScreen } from '@/features/protection';
 import { AppQrCodeScreen } from './AppQrCodeScreen';
 import { confirmLogout } from './LogoutDialog';
 import { appPublicAddress } from './publicAddress';
-import { screenOpeners } from './screenOpeners';
 import { SettingsItemBuilder, type SettingsItemBuilderProps } from './SettingsItemBuilder';
 import { ThemeScreen } from './ThemeScreen';
 import './settings.css';
@@ -126,8 +125,7 @@ export function SettingScreen() {
     true,
   );
   const address = appPublicAddress();
-  const { openDepositScreen, openWithdrawalScreen, openWalletScreen } = screenOpeners;
-  const opener = (open: (() => void) | undefined) => open !== undefined;
+  const route = (name: 'deposit' | 'withdrawal' | 'wallet') => () => void Routes.open(name);
   return (
     <div className="korvane-settings-screen">
       <IonHeader>
@@ -148,20 +146,20 @@ export function SettingScreen() {
           <Group
             title="Gestion du compte"
             rows={[
-              opener(openDepositScreen) && {
+              Routes.has('deposit') && {
                 title: 'Effectuer un dépôt',
                 icon: walletOutline,
-                onTap: () => openDepositScreen?.(),
+                onTap: route('deposit'),
               },
-              opener(openWithdrawalScreen) && {
+              Routes.has('withdrawal') && {
                 title: 'Retirer du compte',
                 icon: walletOutline,
-                onTap: () => openWithdrawalScreen?.(),
+                onTap: route('withdrawal'),
               },
-              opener(openWalletScreen) && {
+              Routes.has('wallet') && {
                 title: 'Historique des transactions',
                 icon: timeOutline,
-                onTap: () => openWalletScreen?.(),
+                onTap: route('wallet'),
               },
             ]}
           />
@@ -171,17 +169,17 @@ export function SettingScreen() {
               {
                 title: 'Mise maximale par pari',
                 icon: speedometerOutline,
-                onTap: push(() => <LimitScreen kind="maxStake" />),
+                onTap: () => void Routes.open('limit', { kind: 'maxStake' }),
               },
               {
                 title: 'Limite de dépôt hebdomadaire',
                 icon: shieldCheckmarkOutline,
-                onTap: push(() => <LimitScreen kind="weeklyDepositLimit" />),
+                onTap: () => void Routes.open('limit', { kind: 'weeklyDepositLimit' }),
               },
               {
                 title: 'Auto-exclusion',
                 icon: handLeftOutline,
-                onTap: push(() => <SelfExclusionScreen />),
+                onTap: () => void Routes.open('selfExclusion'),
               },
             ]}
           />

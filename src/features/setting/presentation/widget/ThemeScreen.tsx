@@ -9,10 +9,10 @@ import {
 } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
+import { Routes } from '@/core/config/routes';
 import { debugError } from '@/core/lib/log';
 import { BlockingOverlay } from '@/core/presentation/widgets/BlockingOverlay';
 import { AppTheme } from '@/core/styles/AppTheme';
-import { screenOpeners } from './screenOpeners';
 
 export const THEME_REBUILD_DELAY_MS = 3000;
 
@@ -46,11 +46,7 @@ function rebuildInNewLook(): void {
   BlockingOverlay.block();
   setTimeout(() => {
     BlockingOverlay.unblock();
-    try {
-      screenOpeners.openDashboard?.();
-    } catch (error) {
-      debugError('rebuild the dashboard', error);
-    }
+    Routes.open('dashboard').catch((error: unknown) => debugError('rebuild the dashboard', error));
   }, THEME_REBUILD_DELAY_MS);
 }
 

@@ -10,7 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { book, football } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { formatToLocalWithHour } from '@/core/domain/usecase/DateTimeExtension';
 import { CurrencyExtension } from '@/core/lib/currency';
 import { AppIcon } from '@/core/presentation/widgets/AppIcon';
@@ -18,7 +18,7 @@ import { BorderClipper } from '@/core/presentation/widgets/BorderClipper';
 import { getIt } from '@/core/config/registry';
 import { debugError } from '@/core/lib/log';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
-import { MatchRepository, type Match, type MatchScreens } from '@/features/matches';
+import { MatchRepository, type Match } from '@/features/matches';
 import type { UserBet } from '../../domain/entity/UserBet';
 import { UserBetBloc } from '../bloc/UserBetBloc';
 import { RefreshUserBet } from '../bloc/UserBetEvent';
@@ -40,13 +40,19 @@ function Line({ label, children }: { label: ReactNode; children?: ReactNode }) {
   );
 }
 
+/** What the ticket shows of the matches feature, handed in by the app layer. */
+export interface BetMatchViews {
+  openMatchDetails(match: Match): void;
+  MatchItemStats: ComponentType<{ match: Match; onRefreshNeed: () => void }>;
+}
+
 /** The ticket of one bet: the stake and outcome above the tear line, the match below it. */
 export function UserBetDetailsScreen({
   userBet: opened,
   screens,
 }: {
   userBet: UserBet;
-  screens: MatchScreens;
+  screens: BetMatchViews;
 }) {
   const [bet, setBet] = useState(opened);
   const mounted = useRef(true);

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { addCircle, filterOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigationService } from '@/core/config/NavigationService';
+import { Routes } from '@/core/config/routes';
 import { GameCategory, type BetStatus } from '@/core/domain/entity/enums';
 import { CurrencyExtension } from '@/core/lib/currency';
 import { debugError } from '@/core/lib/log';
@@ -21,7 +21,6 @@ import { AppIcon } from '@/core/presentation/widgets/AppIcon';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { OnScreen } from '@/core/presentation/widgets/OnScreen';
 import { Palette } from '@/core/styles/palette';
-import { loadMatchScreens, MatchScreenLinks } from '@/features/matches';
 import { WalletManager } from '@/features/wallet';
 import { UserBetBloc } from '../bloc/UserBetBloc';
 import { FetchMoreUserBet, FetchUserBet } from '../bloc/UserBetEvent';
@@ -32,11 +31,9 @@ import { UserBetItem, UserBetItemLoader } from './UserBetItem';
 import './userBet.css';
 
 function openPariFoot(): void {
-  loadMatchScreens()
-    .then((screens) =>
-      NavigationService.push(() => <screens.SportsScreen category={GameCategory.pariFoot} />),
-    )
-    .catch((error: unknown) => debugError('open sports', error));
+  Routes.open('sports', { category: GameCategory.pariFoot }).catch((error: unknown) =>
+    debugError('open sports', error),
+  );
 }
 
 function Loaders({ count }: { count: number }) {
@@ -54,7 +51,7 @@ function BalanceStrip() {
   const manager = WalletManager.instance;
   const balance = useRx(manager.balance);
   const currency = manager.wallet?.currency ?? 'XOF';
-  const openDeposit = MatchScreenLinks.openDeposit;
+  const openDeposit = Routes.has('deposit') ? () => void Routes.open('deposit') : undefined;
   return (
     <div className="korvane-history__strip">
       <div className="korvane-history__balance">

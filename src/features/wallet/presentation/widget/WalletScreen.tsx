@@ -7,6 +7,8 @@ import {
 } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { NavigationService, type ScreenBuilder } from '@/core/config/NavigationService';
+import { debugError } from '@/core/lib/log';
 import { useBlocState } from '@/core/presentation/bloc/useBlocState';
 import { CurrencyWidget } from '@/core/presentation/widgets/CurrencyWidget';
 import { SimpleLoader } from '@/core/presentation/widgets/SimpleLoader';
@@ -15,11 +17,17 @@ import { WalletBloc } from '../bloc/WalletBloc';
 import { FetchMoreTransactions, FetchTransactions } from '../bloc/WalletEvent';
 import { WalletError, WalletInitial, WalletTransactionsLoaded } from '../bloc/WalletState';
 import { NextPageRow } from './NextPageRow';
-import { openDepositScreen, openWithdrawalScreen } from './openers';
-import { WalletTitleBar } from './PaymentMethodScreen';
+import { DepositScreen, WalletTitleBar, WithdrawalScreen } from './PaymentMethodScreen';
 import { EmptyList, LoadError } from './ScreenMessage';
 import { TransactionItemBuilder } from './TransactionItemBuilder';
 import { useHeldWallet } from './useHeldWallet';
+
+// The deposit and withdrawal screens are in this screen's chunk already.
+const pushScreen = (name: string, build: ScreenBuilder) => () => {
+  NavigationService.push(build).catch((error: unknown) => debugError(`open ${name}`, error));
+};
+const openDepositScreen = pushScreen('DepositScreen', () => <DepositScreen />);
+const openWithdrawalScreen = pushScreen('WithdrawalScreen', () => <WithdrawalScreen />);
 
 /** A coloured action of the header: the colour at 15 % behind its icon and label. */
 export function WalletButton({

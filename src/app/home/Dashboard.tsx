@@ -3,12 +3,11 @@ import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
-import { FavoriteMatches } from '@/features/favorite';
-import { loadMatchScreens, MatchScreenLinks } from '@/features/matches';
-import { MenuOptionUtils, MenuScreen } from '@/features/menu';
-import { screenOpeners } from '@/features/setting';
+import { loadMatchScreens } from '@/features/matches/screens';
+import { MenuScreen } from '@/features/menu';
 import { UpgradeAlert, sharedUpgrader } from '@/features/upgrader';
 import { UserBetsScreen } from '@/features/userBet';
+import { FavoriteMatches } from './favoritesTab';
 import './dashboard.css';
 
 const MatchesScreen = lazy(() =>
@@ -32,16 +31,6 @@ const tabs: readonly DashboardTab[] = [
   { label: 'Historique', icon: 'clock-three.svg', page: <UserBetsScreen /> },
   { label: 'Menu', icon: 'menu.svg', page: <MenuScreen /> },
 ];
-
-// The match screens' settings button.
-MatchScreenLinks.openSettings = MenuOptionUtils.onSettings;
-
-// A theme change rebuilds every screen from a new dashboard.
-screenOpeners.openDashboard = () => {
-  NavigationService.replaceAll(() => <Dashboard />).catch((error: unknown) =>
-    debugError('rebuild the dashboard', error),
-  );
-};
 
 const selectedColor = 'var(--korvane-primary-text)';
 /** The same colour, a little faded: still 4.5:1 against the bar in both themes. */

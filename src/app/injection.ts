@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppModule } from '@/core/config/AppModule';
 import { PushRouter } from '@/core/config/PushRouter';
+import { defineAppRoutes } from './routes';
 import { Backend } from '@/core/config/backend';
 import { getIt, type Registry } from '@/core/config/registry';
 import { configureShell } from '@/core/config/shellDependencies';
@@ -44,28 +45,19 @@ import { CapacitorShareSheet } from '@/core/platform/share/capacitor/CapacitorSh
 import { ShareSheetToken } from '@/core/platform/share/ShareSheet';
 import { WebShareSheet } from '@/core/platform/share/web/WebShareSheet';
 import { AuthenticationBloc, installAccountSeams, UserBloc, UserRepository } from '@/features/auth';
-import { ChatBloc, openChatScreen, ResetChatBloc, RoomRepository } from '@/features/chat';
+import { ChatBloc, ResetChatBloc, RoomRepository } from '@/features/chat';
 import { FavoriteBloc, FavoriteRepository, ResetFavoriteBloc } from '@/features/favorite';
-import {
-  FavoriteMatchIdsSourceToken,
-  MatchRepository,
-  MatchScreenLinks,
-  TeamRepository,
-} from '@/features/matches';
+import { FavoriteMatchIdsSourceToken, MatchRepository, TeamRepository } from '@/features/matches';
 import {
   NotificationBloc,
   NotificationRepository,
   openNotificationScreen,
   ResetNotificationBloc,
 } from '@/features/notification';
-import { screenOpeners } from '@/features/setting';
 import { ResetUserBetBloc, UserBetBloc, UserBetRepository } from '@/features/userBet';
 import { openUpgraderScreen, Upgrader } from '@/features/upgrader';
 import {
   installWalletSeams,
-  openDepositScreen,
-  openWalletScreen,
-  openWithdrawalScreen,
   PaymentMethodBloc,
   PaymentMethodRepository,
   ResetWalletBloc,
@@ -75,8 +67,8 @@ import {
   WalletRepository,
 } from '@/features/wallet';
 
-import { appId } from '../../../capacitor.config.json';
-import { version as appVersion } from '../../../package.json';
+import { appId } from '../../capacitor.config.json';
+import { version as appVersion } from '../../package.json';
 
 /** The per-user machines reset at sign-out, in this order. */
 function buildAppModule(): AppModule {
@@ -204,15 +196,8 @@ export function configureServices(registry: Registry = getIt()): Registry {
 
   installAccountSeams();
   installWalletSeams();
-  MatchScreenLinks.openDeposit = openDepositScreen;
   PushRouter.onOpenNotifications = openNotificationScreen;
-  Object.assign(screenOpeners, {
-    openChatScreen,
-    openWalletScreen,
-    openDepositScreen,
-    openWithdrawalScreen,
-    openNotificationScreen,
-  });
+  defineAppRoutes();
 
   return registry;
 }

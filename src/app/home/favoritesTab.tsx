@@ -1,9 +1,10 @@
 import { lazyScreen } from '@/core/presentation/lazyScreen';
-import { loadMatchScreens } from '@/features/matches';
+import { loadFavoriteScreens } from '@/features/favorite/screens';
+import { loadMatchScreens } from '@/features/matches/screens';
 
 /** The "Favoris" tab, in a chunk of its own with the match cards it draws. */
 export const FavoriteMatches = lazyScreen(async () => {
-  const [module, screens] = await Promise.all([import('./FavoriteMatches'), loadMatchScreens()]);
+  const [module, screens] = await Promise.all([loadFavoriteScreens(), loadMatchScreens()]);
   const Tab = module.FavoriteMatches;
   return function FavoritesTab() {
     return <Tab screens={screens} />;
