@@ -4,6 +4,11 @@ test('after one visit the app starts with the network off: start-up screen, then
   guarded: page,
   context,
 }) => {
+  // A worker that arrives late, as on a slow first visit: the slides are shown before it controls the page.
+  await context.route('**/sw.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    await route.continue();
+  });
   await openLogin(page);
   await signInAsDemo(page);
   const balance = page.getByRole('button', { name: /^Solde / });
@@ -20,6 +25,16 @@ test('after one visit the app starts with the network off: start-up screen, then
   await expect(balance).toHaveAccessibleName('Solde 100.000 ₣');
   await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
   await expect(page.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
+  // The dashboard's slides were first shown before the worker took over; they are drawn all the same.
+  const slides = page.locator('.korvane-slides img');
+  await expect(slides.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      slides.evaluateAll((images) =>
+        images.map((image) => (image as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .not.toContain(false);
   // Chromium's network emulation does not set navigator.onLine in a document loaded while
   // offline; going online and off again gives the page the events a phone would.
   await context.setOffline(false);

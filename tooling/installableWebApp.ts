@@ -42,8 +42,10 @@ export function installableWebApp(): PluginOption {
     // never lists a file that is not deployed (its install would fail).
     integration: { closeBundleOrder: 'post' },
     workbox: {
-      // The shell: code, styles, the fonts the styles pick (woff2) and the app's own icons.
-      // Pictures of the data (flags, team crests, slides) are kept as they are first shown.
+      // The shell: code, styles, the fonts the styles pick (woff2) and the app's own icons, and
+      // the embedded world's dashboard slides, which a first visit shows before the worker
+      // controls the page (so the picture cache below would never see them). Other pictures of
+      // the data (flags, team crests) are kept as they are first shown.
       globPatterns: [
         'index.html',
         'favicon.svg',
@@ -51,6 +53,7 @@ export function installableWebApp(): PluginOption {
         'icons/*.png',
         'assets/*.{js,css,woff2}',
         'assets/img/**/*.{svg,png}',
+        'assets/slides/*.svg',
       ],
       // Cloud Messaging's worker has its own scope and is fetched by the browser itself.
       globIgnores: ['firebase-messaging-sw.js'],

@@ -4,7 +4,7 @@ import { setClock } from '../../domain/usecase/clock';
 import { FeedSlot, FeedWindowProvider, type FeedWindow } from './FeedWindow';
 
 /** A window the test moves by hand: `move(near, height)` is what the observer would report. */
-function handWindow() {
+function handWindow(cardHeight?: number) {
   let report: ((near: boolean, height: number) => void) | undefined;
   const feedWindow: FeedWindow = {
     watch(_element, onChange) {
@@ -13,6 +13,7 @@ function handWindow() {
         report = undefined;
       };
     },
+    cardHeight: () => cardHeight,
   };
   const move = (near: boolean, height = 0) => act(() => report?.(near, height));
   return { feedWindow, move };
@@ -67,6 +68,31 @@ describe('FeedSlot', () => {
     expect(screen.getByText('Carte')).toBeTruthy();
     expect(slot?.style.height).toBe('');
   });
+
+  it.each([
+    { deferred: true, cardHeight: 190, box: '190px' },
+    { deferred: true, cardHeight: undefined, box: undefined },
+    { deferred: false, cardHeight: 190, box: undefined },
+  ])(
+    'deferred $deferred, a card measured at $cardHeight: starts as a box of $box',
+    ({ deferred, cardHeight, box }) => {
+      const { feedWindow, move } = handWindow(cardHeight);
+      const { container } = render(
+        <FeedWindowProvider value={feedWindow}>
+          <FeedSlot id="m1" deferred={deferred} kickOffAt={start + 60_000}>
+            <article>Carte</article>
+          </FeedSlot>
+        </FeedWindowProvider>,
+      );
+      const slot = container.querySelector<HTMLElement>('[data-match-id="m1"]');
+      expect(screen.queryByText('Carte') === null).toBe(box !== undefined);
+      expect(slot?.style.height || undefined).toBe(box);
+      // Near the screen, every slot draws its card.
+      move(true);
+      expect(screen.getByText('Carte')).toBeTruthy();
+      expect(slot?.style.height).toBe('');
+    },
+  );
 
   it('tells the feed of a kick-off that passes while its card is not drawn, once', () => {
     const { move, onKickOff } = slotKickingOffIn(60_000);

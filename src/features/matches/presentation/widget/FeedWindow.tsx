@@ -16,6 +16,8 @@ import { now } from '../../domain/usecase/clock';
  */
 export interface FeedWindow {
   watch(element: Element, onChange: (near: boolean, height: number) => void): () => void;
+  /** The height of the last card measured, for the box of a card not drawn yet. */
+  cardHeight(): number | undefined;
 }
 
 const FeedWindowContext = createContext<FeedWindow | undefined>(undefined);
@@ -51,6 +53,7 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
     const listeners = new Map<Element, (near: boolean, height: number) => void>();
     /** Cards waiting to be drawn, with their distance from the visible part when they came near. */
     const waiting = new Map<Element, { distance: number; height: number }>();
+    let lastHeight: number | undefined;
     const drawNext = () => {
       frame = 0;
       let next: Element | undefined;
@@ -76,6 +79,7 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
         (entries) => {
           for (const entry of entries) {
             const height = entry.boundingClientRect.height;
+            if (height > 0) lastHeight = height;
             if (!entry.isIntersecting) {
               waiting.delete(entry.target);
               listeners.get(entry.target)?.(false, height);
@@ -101,6 +105,7 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
             made.unobserve(element);
           };
         },
+        cardHeight: () => lastHeight,
       });
     })();
     return () => {
@@ -124,6 +129,11 @@ export function FeedWindowProvider({
 
 export interface FeedSlotProps {
   id: string;
+  /**
+   * A card the feed adds below those already shown (a next page): it starts as a box of a card's
+   * height and is drawn once it comes near, instead of being drawn and dropped at once.
+   */
+  deferred?: boolean;
   /** The match's kick-off, epoch milliseconds, and who to tell when it passes. */
   kickOffAt: number;
   onKickOff?: () => void;
@@ -131,10 +141,13 @@ export interface FeedSlotProps {
 }
 
 /** A card's place in the feed: the card near the screen, a box of its height elsewhere. */
-export function FeedSlot({ id, kickOffAt, onKickOff, children }: FeedSlotProps) {
+export function FeedSlot({ id, deferred = false, kickOffAt, onKickOff, children }: FeedSlotProps) {
   const feedWindow = useContext(FeedWindowContext);
   const ref = useRef<HTMLDivElement>(null);
-  const [far, setFar] = useState<{ height: number }>();
+  const [far, setFar] = useState<{ height: number } | undefined>(() => {
+    const height = deferred ? feedWindow?.cardHeight() : undefined;
+    return height === undefined ? undefined : { height };
+  });
 
   useEffect(() => {
     const element = ref.current;

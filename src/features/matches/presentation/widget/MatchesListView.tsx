@@ -48,11 +48,14 @@ const cardsPerFrame = 1;
 
 /**
  * How many of `total` cards to draw: a first page at once, the cards a next page adds a few a
- * frame, so no frame lays out a whole page while the list is being scrolled.
+ * frame, so no frame lays out a whole page while the list is being scrolled. `firstPage` is how
+ * many came at once; the cards after them were added below the list.
  */
-function useDrawnCount(total: number): number {
+function useDrawnCount(total: number): { drawn: number; firstPage: number } {
   const [drawn, setDrawn] = useState(total);
+  const [firstPage, setFirstPage] = useState(total);
   if (drawn > total || (drawn === 0 && total > 0)) setDrawn(total);
+  if (firstPage > total || (firstPage === 0 && total > 0)) setFirstPage(total);
   useEffect(() => {
     if (drawn >= total) return;
     const frame = requestAnimationFrame(() =>
@@ -60,7 +63,7 @@ function useDrawnCount(total: number): number {
     );
     return () => cancelAnimationFrame(frame);
   }, [drawn, total]);
-  return Math.min(drawn, total);
+  return { drawn: Math.min(drawn, total), firstPage: Math.min(firstPage, total) };
 }
 
 /** The first placeholder row after the cards asks for the next page once it comes near the screen. */
@@ -85,7 +88,9 @@ export function MatchesListView({
   if (!bloc) throw new Error('no feed');
   const state = useBlocState(bloc);
   const isLive = category === GameCategory.live;
-  const drawn = useDrawnCount(state instanceof MatchLoaded ? state.matches.length : 0);
+  const { drawn, firstPage } = useDrawnCount(
+    state instanceof MatchLoaded ? state.matches.length : 0,
+  );
   const feedRef = useRef<HTMLDivElement>(null);
   const feedWindow = useFeedWindow(feedRef);
   // Odds moves are worked out here, from one delivery to the next, and not by the cards: a card
@@ -150,10 +155,11 @@ export function MatchesListView({
     const favorites = state.favoriteMatchIds;
     body = (
       <div className="korvane-feed">
-        {state.matches.slice(0, drawn).map((match) => (
+        {state.matches.slice(0, drawn).map((match, index) => (
           <FeedSlot
             key={match.id}
             id={match.id}
+            deferred={index >= firstPage}
             kickOffAt={match.date.getTime()}
             onKickOff={refreshLoaded}
           >
