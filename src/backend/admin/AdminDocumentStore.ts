@@ -23,6 +23,14 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '@/core/platform/store/DocumentStore';
+import {
+  checkServerLimits,
+  fromNativeValueWith,
+  isPlainObject,
+  matchesNothing,
+  refuseQuery,
+  withoutNullOrNaN,
+} from '@/core/platform/store/serverQueries';
 
 /** gRPC status numbers, as the Admin SDK's server errors carry them, to the port's codes. */
 const GRPC_CODES: Readonly<Record<number, StoreErrorCode>> = {
@@ -72,12 +80,6 @@ function mappedSync<T>(work: () => T): T {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /**
  * Port values to the SDK's. Only what the other adapters store gets through: the Admin SDK
  * would also take bigints and byte arrays, which the app's clients cannot write.
@@ -112,16 +114,9 @@ function toNativeData(data: DocData): DocData {
   return toNativeValue(data) as DocData;
 }
 
-function fromNativeValue(value: unknown): unknown {
-  if (value instanceof NativeTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromNativeValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromNativeValue(v);
-    return out;
-  }
-  return value;
-}
+const fromNativeValue = fromNativeValueWith(
+  (value): value is NativeTimestamp => value instanceof NativeTimestamp,
+);
 
 /** Native snapshots behind ours, so that our snapshots work as cursors. */
 const natives = new WeakMap<DocSnapshot, NativeDocSnapshot>();
@@ -147,7 +142,6 @@ function wrapQuery(native: NativeQuerySnapshot): QuerySnapshot {
 
 const EMPTY_RESULT: QuerySnapshot = Object.freeze({ docs: [], size: 0, empty: true });
 
-const MAX_DISJUNCTIONS = 30;
 export const MAX_WRITES_PER_COMMIT = 500;
 
 function parentOf(path: string): string {
@@ -162,52 +156,18 @@ function containsTransform(value: unknown): boolean {
 
 /** What Firestore refuses, refused here with the same code before anything is sent. */
 function checkQuery(query: Query): void {
-  const refuse = (message: string): never => {
-    throw new StoreError('invalid-argument', `Invalid query. ${message}`);
-  };
-  let disjunctions = 1;
+  // The client SDK itself refuses these; the Admin SDK sends them on.
   for (const f of query.filters) {
-    if (containsTransform(f.value)) refuse('A field transform is not a query value.');
-    if (f.op === 'in') {
-      if (!Array.isArray(f.value) || f.value.length === 0) {
-        refuse(`'in' filters need a non-empty array.`);
-      }
-      const values = f.value as unknown[];
-      if (values.length > MAX_DISJUNCTIONS) {
-        refuse(`'in' filters support at most ${MAX_DISJUNCTIONS} values.`);
-      }
-      disjunctions *= values.length;
+    if (containsTransform(f.value)) refuseQuery('A field transform is not a query value.');
+    if (f.op === 'in' && (!Array.isArray(f.value) || f.value.length === 0)) {
+      refuseQuery(`'in' filters need a non-empty array.`);
     }
   }
-  if (disjunctions > MAX_DISJUNCTIONS) refuse(`More than ${MAX_DISJUNCTIONS} disjunctions.`);
-  if (query.filters.filter((f) => f.op === 'array-contains').length > 1) {
-    refuse(`At most one 'array-contains' filter is allowed.`);
-  }
-  const ordered = query.orders.map((o) => o.field);
-  if (new Set(ordered).size !== ordered.length) refuse('A field is ordered twice.');
   const count = query.limitCount;
   if (count !== undefined && (!Number.isInteger(count) || count < 1)) {
-    refuse(`The limit must be a positive whole number, not ${count}.`);
+    refuseQuery(`The limit must be a positive whole number, not ${count}.`);
   }
-}
-
-function isNullOrNaN(value: unknown): boolean {
-  return value === null || (typeof value === 'number' && Number.isNaN(value));
-}
-
-/** null and NaN match only through `==`: in `in`, `array-contains` or a range they never do. */
-function matchesNothing(query: Query): boolean {
-  return query.filters.some((f) => {
-    if (f.op === '==') return false;
-    if (f.op === 'in') return Array.isArray(f.value) && f.value.every(isNullOrNaN);
-    return isNullOrNaN(f.value);
-  });
-}
-
-function withoutNullOrNaN(value: unknown): unknown {
-  if (!Array.isArray(value)) return value;
-  const kept = value.filter((v) => !isNullOrNaN(v));
-  return kept.length > 0 ? kept : value;
+  checkServerLimits(query);
 }
 
 /** The SDK's query, or undefined for one that can match nothing (answered here, unsent). */

@@ -13,12 +13,7 @@ import {
   type DocSnapshot,
   type QuerySnapshot,
 } from '../DocumentStore';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { fromNativeValueWith, isPlainObject } from '../serverQueries';
 
 /** Port values to the SDK's: field transforms and timestamps; anything else as given. */
 export function toNativeValue(value: unknown): unknown {
@@ -46,16 +41,9 @@ export function toNativeData(data: DocData): DocData {
 }
 
 /** The SDK's values to the port's: its Timestamp becomes ours, so readers see the time. */
-export function fromNativeValue(value: unknown): unknown {
-  if (value instanceof NativeTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromNativeValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromNativeValue(v);
-    return out;
-  }
-  return value;
-}
+export const fromNativeValue = fromNativeValueWith(
+  (value): value is NativeTimestamp => value instanceof NativeTimestamp,
+);
 
 /** Native snapshots behind ours, so that our snapshots work as cursors. */
 const natives = new WeakMap<DocSnapshot, NativeDocSnapshot>();
