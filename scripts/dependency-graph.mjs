@@ -58,7 +58,7 @@ export function describe(graph, circles) {
     'flowchart TD',
     '  app[app: composition root, back-end choice, dashboard, routes]',
     '  features[features]',
-    '  backend[backend/local: the embedded back end]',
+    '  backend[backend: the embedded back end, the operator command line]',
     '  core[core: ports, adapters, shell, shared domain]',
     '  settings[firebase_options.ts: deployment settings]',
     ...[...layers].sort().map((edge) => `  ${edge}`),
