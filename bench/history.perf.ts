@@ -47,7 +47,10 @@ test('store reads: sign in, open "Historique", page twice, the operator settles 
 
   const rows: { step: string; reads: number; shown: number }[] = [];
   let operatorReads = 0;
-  const homeCards = await home.locator('article.korvane-match').count();
+  // Every match the home list holds, drawn or kept as an empty box away from the screen.
+  const homeCards = await home
+    .locator('.korvane-feed__slot')
+    .evaluateAll((nodes) => new Set(nodes.map((node) => node.getAttribute('data-match-id'))).size);
   const row = async (step: string) => {
     const bets = await page
       .getByRole('tabpanel', { name: 'Historique' })
