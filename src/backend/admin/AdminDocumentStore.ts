@@ -28,7 +28,9 @@ import {
   fromNativeValueWith,
   isPlainObject,
   matchesNothing,
+  MAX_WRITES_PER_COMMIT,
   refuseQuery,
+  tooManyWrites,
   withoutNullOrNaN,
 } from '@/core/platform/store/serverQueries';
 
@@ -142,7 +144,7 @@ function wrapQuery(native: NativeQuerySnapshot): QuerySnapshot {
 
 const EMPTY_RESULT: QuerySnapshot = Object.freeze({ docs: [], size: 0, empty: true });
 
-export const MAX_WRITES_PER_COMMIT = 500;
+export { MAX_WRITES_PER_COMMIT };
 
 function parentOf(path: string): string {
   return path.split('/').slice(0, -1).join('/');
@@ -305,10 +307,7 @@ export class AdminDocumentStore implements DocumentStore {
       delete: (path) => add(() => native.delete(this.db.doc(path))),
       commit: async () => {
         if (writes > MAX_WRITES_PER_COMMIT) {
-          throw new StoreError(
-            'invalid-argument',
-            `A write batch cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
-          );
+          throw tooManyWrites('write batch');
         }
         await this.inOrder(() => native.commit());
       },
@@ -331,10 +330,7 @@ export class AdminDocumentStore implements DocumentStore {
       const write = (make: () => PendingWrite): Transaction => {
         const pending = mappedSync(make);
         if (writes.length >= MAX_WRITES_PER_COMMIT) {
-          throw new StoreError(
-            'invalid-argument',
-            `A transaction cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
-          );
+          throw tooManyWrites('transaction');
         }
         writes.push(pending);
         return transaction;

@@ -80,3 +80,14 @@ export function fromNativeValueWith(
   };
   return convert;
 }
+
+/** Firestore's limit on the writes of one commit. */
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** The refusal of a commit over that limit. */
+export function tooManyWrites(what: 'write batch' | 'transaction'): StoreError {
+  return new StoreError(
+    'invalid-argument',
+    `A ${what} cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
+  );
+}

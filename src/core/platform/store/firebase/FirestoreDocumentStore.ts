@@ -42,6 +42,7 @@ import {
   reopenOnFailure,
   toStoreError,
 } from './firestoreErrors';
+import { MAX_WRITES_PER_COMMIT, tooManyWrites } from '../serverQueries';
 import { matchesNothing, toNativeQuery } from './firestoreQueries';
 import { EMPTY_RESULT, toNativeData, wrapDoc, wrapQuery } from './firestoreValues';
 
@@ -51,7 +52,7 @@ export { matchesNothing, toConstraints, toNativeQuery } from './firestoreQueries
 export { fromNativeValue, toNativeValue, wrapDoc } from './firestoreValues';
 
 /** Firestore's limit on the writes of one commit, which the emulator does not enforce. */
-export const MAX_WRITES_PER_COMMIT = 500;
+export { MAX_WRITES_PER_COMMIT };
 
 /** Codes the SDK retries a transaction on: when attempts run out, contention was the cause. */
 const CONTENTION: ReadonlySet<string> = new Set([
@@ -170,12 +171,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       delete: (path) => add(() => native.delete(doc(this.db, path))),
       commit: () => {
         if (writes > MAX_WRITES_PER_COMMIT) {
-          return Promise.reject(
-            new StoreError(
-              'invalid-argument',
-              `A write batch cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
-            ),
-          );
+          return Promise.reject(tooManyWrites('write batch'));
         }
         return this.timed(() => native.commit());
       },
@@ -201,10 +197,7 @@ export class FirestoreDocumentStore implements DocumentStore {
           const write = (work: () => unknown): Transaction => {
             writes += 1;
             if (writes > MAX_WRITES_PER_COMMIT) {
-              throw new StoreError(
-                'invalid-argument',
-                `A transaction cannot contain more than ${MAX_WRITES_PER_COMMIT} writes.`,
-              );
+              throw tooManyWrites('transaction');
             }
             work();
             return transaction;

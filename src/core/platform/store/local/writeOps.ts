@@ -1,4 +1,5 @@
 import { StoreError, type DocData, type FieldTransform } from '../DocumentStore';
+import { MAX_WRITES_PER_COMMIT } from '../serverQueries';
 import type { StoreGuard } from './localStoreTypes';
 import { parseDocPath, type DocPath } from './paths';
 import {
@@ -14,8 +15,7 @@ import {
   setField,
 } from './values';
 
-/** Firestore refuses commits of more than 500 writes. */
-export const MAX_WRITES_PER_COMMIT = 500;
+export { MAX_WRITES_PER_COMMIT };
 
 type Transforms = readonly (readonly [readonly string[], FieldTransform])[];
 type FieldWrites = readonly (readonly [readonly string[], unknown])[];
