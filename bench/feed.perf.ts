@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { dashboardTab, expect, field, test } from '../e2e/fixtures';
 import { seedMatchDocument } from '../src/backend/local/seedMatches';
 import { reportBudget } from './budget';
+import { readTracer } from './readTrace';
 
 // Budgets of the home tab's feeds: store reads against the documents on screen, and long tasks
 // while a long feed is scrolled. Each figure is printed beside its budget; the run fails when
@@ -149,6 +150,8 @@ async function readsJourney(
   await openLogin(page);
   if (extra > 0) await publish(page, upcomingMatches(extra, Date.now()), { hideSeed: false });
   await page.evaluate(() => globalThis.korvaneDev?.store.resetStats());
+  const trace = readTracer(page);
+  await trace.start();
   await signIn(page);
   // The home tab opens on "En cours" when something is live: those cards are shown too, and
   // read by their own feed. The wallet's balance is on screen from the dashboard on.
@@ -178,6 +181,7 @@ async function readsJourney(
       shown,
       readsPerShown: (stats.reads / shown).toFixed(2),
     });
+    await trace.print(step);
   };
   await row('signed in (dashboard shown)', 0);
   const list = await openParisSportifs(page);

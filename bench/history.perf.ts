@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dashboardTab, expect, field, test } from '../e2e/fixtures';
 import { reportBudget } from './budget';
+import { readTracer } from './readTrace';
 
 // Store reads of the history journey against the documents it shows: sign in, open
 // "Historique", page twice to the end of the seed's three pages, then the back office settles
@@ -37,6 +38,8 @@ test('store reads: sign in, open "Historique", page twice, the operator settles 
     timeout: 30_000,
   });
   await page.evaluate(() => globalThis.korvaneDev?.store.resetStats());
+  const trace = readTracer(page);
+  await trace.start();
   await field(page, 'Adresse email').fill('demo@korvane.test');
   await field(page, 'Mot de passe').fill('demo1234');
   await page.getByRole('button', { name: 'Se connecter' }).tap();
@@ -59,6 +62,7 @@ test('store reads: sign in, open "Historique", page twice, the operator settles 
     // The wallet's balance is on screen too.
     const reads = (await storeStats(page)).reads - operatorReads;
     rows.push({ step, reads, shown: homeCards + bets + 1 });
+    await trace.print(step);
   };
   await row('signed in, home tab shown');
 

@@ -77,6 +77,71 @@ describe('LocalDocumentStore billing', () => {
   });
 });
 
+describe('LocalDocumentStore read trace', () => {
+  it('notes each billed read with where it came from, adding up to the counter', async () => {
+    const store = new LocalDocumentStore();
+    store.importAll(docs(3, (i) => ({ i })));
+    await store.get('items/d0000'); // not traced yet
+    store.resetStats();
+    store.startReadTrace();
+    await store.get('items/d0001');
+    await store.get('items/none');
+    await store.query(items.where('i', '<', 2).orderBy('i', 'desc').limit(5));
+    await store.query(items.where('tag', 'in', ['a', 'b']));
+    await store.count(items);
+    await store.runTransaction(async (tx) => {
+      await tx.get('items/d0002');
+    });
+    store.onDoc('items/d0000', () => {});
+    store.onQuery(items.orderBy('i').limit(2), () => {});
+    await settle();
+    // The client's own write reaches both listeners, and each is billed for it.
+    await store.update('items/d0000', { x: 1 });
+    await settle();
+    await store.update('items/d0002', { x: 1 }); // outside the live page: nobody reads it
+    await settle();
+
+    const page = 'items order by i asc limit 2';
+    expect(store.readTrace).toEqual([
+      { kind: 'get', target: 'items/d0001', reads: 1, docs: ['items/d0001'] },
+      { kind: 'get', target: 'items/none', reads: 1, docs: [] },
+      {
+        kind: 'query',
+        target: 'items where i < 2 order by i desc limit 5',
+        reads: 2,
+        docs: ['items/d0001', 'items/d0000'],
+      },
+      { kind: 'query', target: 'items where tag in ["a", "b"]', reads: 1, docs: [] },
+      { kind: 'count', target: 'items', reads: 1, docs: [] },
+      { kind: 'transaction', target: 'items/d0002', reads: 1, docs: ['items/d0002'] },
+      { kind: 'listen', target: 'items/d0000', reads: 1, docs: ['items/d0000'] },
+      { kind: 'listen', target: page, reads: 2, docs: ['items/d0000', 'items/d0001'] },
+      { kind: 'change', target: 'items/d0000', reads: 1, docs: ['items/d0000'] },
+      { kind: 'change', target: page, reads: 1, docs: ['items/d0000'] },
+    ]);
+    expect(store.readTrace.reduce((sum, entry) => sum + entry.reads, 0)).toBe(store.stats.reads);
+
+    const cursor = (await store.query(items.orderBy('i').limit(1))).docs[0];
+    if (!cursor) throw new Error('no document');
+    store.resetStats();
+    await store.query(items.orderBy('i').startAfter(cursor).limit(1));
+    expect(store.readTrace.map((entry) => entry.target)).toEqual([
+      'items order by i asc limit 1 after d0000',
+    ]);
+  });
+
+  it('keeps nothing unless started, and nothing more once stopped', async () => {
+    const store = new LocalDocumentStore();
+    await store.get('items/a');
+    expect(store.readTrace).toEqual([]);
+    store.startReadTrace();
+    await store.get('items/a');
+    store.stopReadTrace();
+    await store.get('items/a');
+    expect([store.readTrace, store.stats.reads]).toEqual([[], 3]);
+  });
+});
+
 describe('LocalDocumentStore tools and persistence', () => {
   afterEach(() => {
     vi.useRealTimers();

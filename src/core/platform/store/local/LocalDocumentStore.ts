@@ -18,6 +18,7 @@ import type { LocalStoreOptions, QueryShape, StoreGuard, StoreStats } from './lo
 import { autoId, checkCollectionPath, parseDocPath, type DocPath } from './paths';
 import { compileQuery, runPlan, type QueryPlan, type StoredDoc } from './queryPlan';
 import { recordShape } from './queryShapes';
+import { describeQuery, ReadTrace, type ReadTraceEntry } from './readTrace';
 import { missingSnapshot, querySnapshotOf, snapshotOf } from './snapshots';
 import { runTransaction } from './transactions';
 import { copyData } from './values';
@@ -40,6 +41,7 @@ export type {
   StoreStats,
 } from './localStoreTypes';
 export { queryShapesSeenInProcess } from './queryShapes';
+export type { ReadTraceEntry } from './readTrace';
 export { MAX_WRITES_PER_COMMIT } from './writeOps';
 
 /**
@@ -52,10 +54,9 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners = new ListenerHub({
     execute: (plan) => this.execute(plan),
-    billReads: (n) => {
-      this.reads += n;
-    },
+    bill: (entry) => this.bill(entry),
   });
+  private readonly trace = new ReadTrace();
   private clock = 0;
   private reads = 0;
   private writes = 0;
@@ -86,6 +87,24 @@ export class LocalDocumentStore implements DocumentStore {
     this.reads = 0;
     this.writes = 0;
     this.shapes.clear();
+    this.trace.clear();
+  }
+
+  /**
+   * Dev tools: from now on, note every billed read with where it came from (`readTrace`);
+   * `resetStats` empties the list, `stopReadTrace` drops it.
+   */
+  startReadTrace(): void {
+    this.trace.start();
+  }
+
+  stopReadTrace(): void {
+    this.trace.stop();
+  }
+
+  /** The reads billed since the trace started or the stats were reset, in billing order. */
+  get readTrace(): readonly ReadTraceEntry[] {
+    return this.trace.list;
   }
 
   newId(collectionPath: string): string {
@@ -95,8 +114,8 @@ export class LocalDocumentStore implements DocumentStore {
 
   async get(path: string): Promise<DocSnapshot> {
     const doc = parseDocPath(path);
-    this.reads += 1;
     const stored = this.lookup(doc);
+    this.bill({ kind: 'get', target: doc.path, reads: 1, docs: stored ? [doc.path] : [] });
     return stored ? snapshotOf(stored) : missingSnapshot(doc);
   }
 
@@ -116,7 +135,12 @@ export class LocalDocumentStore implements DocumentStore {
     const plan = compileQuery(query);
     recordShape(this.shapes, query);
     const docs = this.execute(plan);
-    this.reads += Math.max(1, docs.length);
+    this.bill({
+      kind: 'query',
+      target: describeQuery(query),
+      reads: Math.max(1, docs.length),
+      docs: docs.map((doc) => doc.path),
+    });
     return querySnapshotOf(docs);
   }
 
@@ -125,7 +149,12 @@ export class LocalDocumentStore implements DocumentStore {
     recordShape(this.shapes, query);
     const n = this.execute(plan).length;
     // Aggregations bill one read per batch of up to 1000 index entries.
-    this.reads += Math.max(1, Math.ceil(n / 1000));
+    this.bill({
+      kind: 'count',
+      target: describeQuery(query),
+      reads: Math.max(1, Math.ceil(n / 1000)),
+      docs: [],
+    });
     return n;
   }
 
@@ -187,9 +216,7 @@ export class LocalDocumentStore implements DocumentStore {
       {
         lookup: (doc) => this.lookup(doc),
         peek: (path) => this.peek(path),
-        billReads: (n) => {
-          this.reads += n;
-        },
+        bill: (entry) => this.bill(entry),
         commit: (ops, commitOptions) => this.commit(ops, commitOptions),
       },
       update,
@@ -210,7 +237,7 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (e) {
       return failLater(e, error);
     }
-    return this.listeners.onQuery(plan, next);
+    return this.listeners.onQuery(plan, describeQuery(query), next);
   }
 
   onDoc(
@@ -287,6 +314,11 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   // --- internals ---
+
+  private bill(entry: ReadTraceEntry): void {
+    this.reads += entry.reads;
+    this.trace.record(entry);
+  }
 
   private lookup(doc: DocPath): StoredDoc | undefined {
     return this.collections.get(doc.collectionPath)?.get(doc.id);

@@ -6,6 +6,7 @@ import {
 } from '../DocumentStore';
 import type { DocPath } from './paths';
 import type { QueryPlan, StoredDoc } from './queryPlan';
+import type { ReadTraceEntry } from './readTrace';
 import { missingSnapshot, querySnapshotOf, snapshotOf } from './snapshots';
 import { valuesEqual } from './values';
 
@@ -20,7 +21,7 @@ export interface Change {
 /** What the listeners need of their store: running a query again, and billing reads. */
 export interface ListenedStore {
   execute(plan: QueryPlan): StoredDoc[];
-  billReads(n: number): void;
+  bill(entry: ReadTraceEntry): void;
 }
 
 /** Index of `doc` (or where it would go) in a list sorted by `compare`. */
@@ -74,6 +75,8 @@ class QueryListener {
 
   constructor(
     readonly plan: QueryPlan,
+    /** The query in words, for the read trace. */
+    readonly label: string,
     readonly next: (snapshot: QuerySnapshot) => void,
   ) {}
 
@@ -135,8 +138,8 @@ export class ListenerHub {
 
   constructor(private readonly store: ListenedStore) {}
 
-  onQuery(plan: QueryPlan, next: (snapshot: QuerySnapshot) => void): Unsubscribe {
-    const listener = new QueryListener(plan, next);
+  onQuery(plan: QueryPlan, label: string, next: (snapshot: QuerySnapshot) => void): Unsubscribe {
+    const listener = new QueryListener(plan, label, next);
     listener.reset(this.store.execute(plan));
     const unsubscribe = subscribe(this.queryListeners, plan.collectionPath, listener);
     this.markPending(listener);
@@ -183,15 +186,22 @@ export class ListenerHub {
   private capture(listener: QueryListener | DocListener): void {
     let deliver: () => void;
     if (listener instanceof QueryListener) {
-      let billed = 0;
-      for (const path of listener.changed) if (listener.members.has(path)) billed += 1;
+      const docs = [...listener.changed].filter((path) => listener.members.has(path));
       listener.changed.clear();
-      this.store.billReads(listener.delivered ? billed : Math.max(1, billed));
+      const reads = listener.delivered ? docs.length : Math.max(1, docs.length);
+      const kind = listener.delivered ? 'change' : 'listen';
+      if (reads > 0) this.store.bill({ kind, target: listener.label, reads, docs });
       listener.delivered = true;
       const snapshot = querySnapshotOf(listener.results);
       deliver = () => listener.next(snapshot);
     } else {
-      this.store.billReads(1);
+      const path = listener.doc.path;
+      this.store.bill({
+        kind: listener.delivered ? 'change' : 'listen',
+        target: path,
+        reads: 1,
+        docs: listener.current ? [path] : [],
+      });
       listener.delivered = true;
       const snapshot = listener.current
         ? snapshotOf(listener.current)

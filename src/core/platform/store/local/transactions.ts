@@ -7,6 +7,7 @@ import {
 import type { StoreGuard } from './localStoreTypes';
 import { parseDocPath, type DocPath } from './paths';
 import type { StoredDoc } from './queryPlan';
+import type { ReadTraceEntry } from './readTrace';
 import { missingSnapshot, snapshotOf } from './snapshots';
 import { deleteOp, setOp, updateOp, type CommitOptions, type WriteOp } from './writeOps';
 
@@ -16,7 +17,7 @@ const DEFAULT_TRANSACTION_ATTEMPTS = 5;
 export interface TransactionHost {
   lookup(doc: DocPath): StoredDoc | undefined;
   peek(path: string): DocData | undefined;
-  billReads(n: number): void;
+  bill(entry: ReadTraceEntry): void;
   commit(ops: readonly WriteOp[], options: CommitOptions): Promise<void>;
 }
 
@@ -75,8 +76,13 @@ async function attemptTransaction<T>(
         );
         throw deferred;
       }
-      host.billReads(1);
       const stored = host.lookup(doc);
+      host.bill({
+        kind: 'transaction',
+        target: doc.path,
+        reads: 1,
+        docs: stored ? [doc.path] : [],
+      });
       guard?.checkRead('get', doc.path, stored?.data, (p) => host.peek(p));
       const version = stored?.version ?? 0;
       const previous = readVersions.get(doc.path);
