@@ -44,9 +44,12 @@ for (const theme of ['light', 'dark'] as const) {
     await haptic.tap();
     await expect(haptic).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => fcmToken(page)).toMatch(/^local-/);
+    const stored = await fcmToken(page);
 
     await page.goto('./');
     await expect(dashboardTab(page)).toBeVisible({ timeout: 20_000 });
+    // The device keeps its token from one start to the next: this start has none to write.
+    expect(await page.evaluate(() => globalThis.korvaneDev?.push.getToken())).toBe(stored);
     await openSettings(page);
     await expect(push).toHaveAttribute('aria-checked', 'true');
     await expect(haptic).toHaveAttribute('aria-checked', 'true');

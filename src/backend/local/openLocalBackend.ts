@@ -8,7 +8,10 @@ import { LocalPackageInstaller } from '@/core/platform/installer/local/LocalPack
 import { afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
 import { FixturePageFetcher } from '@/core/platform/pages/local/FixturePageFetcher';
 import { FetchPageFetcher } from '@/core/platform/pages/web/FetchPageFetcher';
-import { LocalPushMessaging } from '@/core/platform/push/local/LocalPushMessaging';
+import {
+  LocalPushMessaging,
+  localStorageTokenKeeper,
+} from '@/core/platform/push/local/LocalPushMessaging';
 import { LocalDocumentStore } from '@/core/platform/store/local/LocalDocumentStore';
 import { GuardedDocumentStore } from '@/core/platform/store/local/GuardedDocumentStore';
 import { backendNow } from './backendClock';
@@ -125,7 +128,11 @@ export async function openLocalBackend(options: LocalBackendOptions): Promise<Lo
   const version = new VersionEndpoint(store);
   const http = new LocalHttpTransport(() => AppConfig.baseUrl);
   http.handle(LOCAL_VERSION_PATH, version.handle);
-  const push = new LocalPushMessaging();
+  const push = new LocalPushMessaging(
+    persistence === 'indexeddb' && typeof localStorage !== 'undefined'
+      ? localStorageTokenKeeper
+      : undefined,
+  );
 
   const reset = async () => {
     await store.clear();

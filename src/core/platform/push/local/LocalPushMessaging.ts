@@ -10,15 +10,51 @@ function subscribe<T>(set: Set<T>, listener: T): () => void {
   return () => set.delete(listener);
 }
 
+/** Where the device's token outlives a start, as Firebase Cloud Messaging keeps its own. */
+export interface PushTokenKeeper {
+  read(): string | null;
+  write(token: string): void;
+}
+
+const tokenKey = 'korvane.localPushToken';
+
+/**
+ * The browser's keeper: one token per browser profile, shared by its tabs. A browser that
+ * refuses storage gets a new token at each start, as before.
+ */
+export const localStorageTokenKeeper: PushTokenKeeper = {
+  read: () => {
+    try {
+      return localStorage.getItem(tokenKey);
+    } catch {
+      return null;
+    }
+  },
+  write: (token) => {
+    try {
+      localStorage.setItem(tokenKey, token);
+    } catch {
+      // Kept in memory only.
+    }
+  },
+};
+
 /**
  * The embedded back end's messaging: a device token of its own, refreshed on demand, and pushes
- * a developer or a test sends from the console.
+ * a developer or a test sends from the console. With a keeper the token stays the same from one
+ * start to the next, as a real device's does, so a start does not write it to the user again.
  */
 export class LocalPushMessaging implements PushMessaging {
-  private token = randomToken();
+  private token: string;
   private readonly listeners = new Set<(token: string) => void>();
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly tapListeners = new Set<() => void>();
+
+  constructor(private readonly keeper?: PushTokenKeeper) {
+    const kept = keeper?.read();
+    this.token = kept?.startsWith('local-') ? kept : randomToken();
+    if (kept !== this.token) keeper?.write(this.token);
+  }
 
   async requestPermission(): Promise<boolean> {
     return true;
@@ -43,6 +79,7 @@ export class LocalPushMessaging implements PushMessaging {
   /** Dev tools: what the messaging service does when it rotates the token. */
   refreshToken(next: string = randomToken()): string {
     this.token = next;
+    this.keeper?.write(next);
     for (const listener of [...this.listeners]) listener(next);
     return next;
   }
