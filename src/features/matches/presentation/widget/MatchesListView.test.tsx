@@ -10,7 +10,21 @@ import { setClock } from '../../domain/usecase/clock';
 import { noFavoriteMatchIds } from '../bloc/FavoriteMatchIdsSource';
 import { MatchBloc } from '../bloc/MatchBloc';
 import { MatchLoaded } from '../bloc/MatchState';
+import type * as FeedWindowModule from './FeedWindow';
+import type { FeedSlotProps } from './FeedWindow';
 import { MatchesListView } from './MatchesListView';
+
+const slotRenders = vi.hoisted(() => ({ ids: [] as string[] }));
+vi.mock('./FeedWindow', async (importOriginal) => {
+  const original = await importOriginal<typeof FeedWindowModule>();
+  return {
+    ...original,
+    FeedSlot: (props: FeedSlotProps) => {
+      slotRenders.ids.push(props.id);
+      return original.FeedSlot(props);
+    },
+  };
+});
 
 const t0 = Date.now();
 
@@ -199,5 +213,38 @@ describe('MatchesListView: cards coming near', () => {
     expect(drawn()).toEqual([false, true, true]);
     frame();
     expect(drawn()).toEqual([true, true, true]);
+  });
+});
+
+describe('MatchesListView: a growing list', () => {
+  it('renders only the slots a next page adds, and a slot again only when its match changes', async () => {
+    const bloc = new MatchBloc({
+      repository: new MatchRepository(),
+      favorites: noFavoriteMatchIds,
+    });
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
+    const first = ids(1, 10).map((id) => match(id));
+    const deliver = (matches: Match[]) =>
+      act(() => bloc.add(new _EmitState(new MatchLoaded(matches, true, [], matches.at(-1)))));
+    deliver(first);
+    const view = render(<MatchesListView category={GameCategory.pariFoot} bloc={bloc} embedded />);
+    const slotCount = () => view.container.querySelectorAll('.korvane-feed__slot').length;
+    expect(slotCount()).toBe(10);
+
+    // The next page is added a slot a frame; the ten slots already there are not rendered again.
+    slotRenders.ids = [];
+    deliver([...first, ...ids(11, 20).map((id) => match(id))]);
+    await waitFor(() => expect(slotCount()).toBe(20));
+    expect(slotRenders.ids.filter((id) => ids(1, 10).includes(id))).toEqual([]);
+    expect(new Set(slotRenders.ids)).toEqual(new Set(ids(11, 20)));
+
+    // A delivery where one match changed renders that match's slot alone.
+    slotRenders.ids = [];
+    const shown = bloc.state instanceof MatchLoaded ? [...bloc.state.matches] : [];
+    shown[4] = match('m5', 2.5);
+    deliver(shown);
+    expect(slotRenders.ids).toEqual(['m5']);
+    expect(screen.getAllByRole('button', { name: /^1 2\.5$/ })).toHaveLength(1);
   });
 });

@@ -19,7 +19,8 @@ import { FeedIllustration } from './FeedIllustration';
 import { FeedSlot, FeedWindowProvider, useFeedWindow } from './FeedWindow';
 import { MatchItem } from './MatchItem';
 import { MatchItemLoader } from './MatchItemLoader';
-import { emptyFeedOdds, nextFeedOdds } from './oddsMoves';
+import { emptyFeedOdds, nextFeedOdds, type OddsMoves } from './oddsMoves';
+import type { Match } from '../../domain/entity/Match';
 import { now } from '../../domain/usecase/clock';
 
 export interface MatchesListViewProps {
@@ -64,6 +65,53 @@ function useDrawnCount(total: number): { drawn: number; firstPage: number } {
     return () => cancelAnimationFrame(frame);
   }, [drawn, total]);
   return { drawn: Math.min(drawn, total), firstPage: Math.min(firstPage, total) };
+}
+
+interface SlotInputs {
+  match: Match;
+  isFavorite: boolean;
+  oddsMoves: OddsMoves | undefined;
+  deferred: boolean;
+  onRefreshNeed: () => void;
+}
+
+const sameInputs = (a: SlotInputs, b: SlotInputs) =>
+  a.match === b.match &&
+  a.isFavorite === b.isFavorite &&
+  a.oddsMoves === b.oddsMoves &&
+  a.deferred === b.deferred &&
+  a.onRefreshNeed === b.onRefreshNeed;
+
+/** Each match's last slot element, with what it was made from. */
+const slotElements = new WeakMap<Match, { inputs: SlotInputs; element: ReactNode }>();
+
+/**
+ * A match's slot, the element of the last render kept while its inputs are the same: React then
+ * skips that slot. A list of 200 grows a slot a frame after each page, and rendering every slot
+ * each time made each of those frames pay for the whole list.
+ */
+function feedSlot(inputs: SlotInputs): ReactNode {
+  const { match } = inputs;
+  const kept = slotElements.get(match);
+  if (kept && sameInputs(kept.inputs, inputs)) return kept.element;
+  const element = (
+    <FeedSlot
+      key={match.id}
+      id={match.id}
+      deferred={inputs.deferred}
+      kickOffAt={match.date.getTime()}
+      onKickOff={inputs.onRefreshNeed}
+    >
+      <MatchItem
+        match={match}
+        isFavorite={inputs.isFavorite}
+        onRefreshNeed={inputs.onRefreshNeed}
+        oddsMoves={inputs.oddsMoves}
+      />
+    </FeedSlot>
+  );
+  slotElements.set(match, { inputs, element });
+  return element;
 }
 
 /** The first placeholder row after the cards asks for the next page once it comes near the screen. */
@@ -155,22 +203,15 @@ export function MatchesListView({
     const favorites = state.favoriteMatchIds;
     body = (
       <div className="korvane-feed">
-        {state.matches.slice(0, drawn).map((match, index) => (
-          <FeedSlot
-            key={match.id}
-            id={match.id}
-            deferred={index >= firstPage}
-            kickOffAt={match.date.getTime()}
-            onKickOff={refreshLoaded}
-          >
-            <MatchItem
-              match={match}
-              isFavorite={favorites.includes(match.id)}
-              onRefreshNeed={refreshLoaded}
-              oddsMoves={feedOdds.moves.get(match.id)}
-            />
-          </FeedSlot>
-        ))}
+        {state.matches.slice(0, drawn).map((match, index) =>
+          feedSlot({
+            match,
+            isFavorite: favorites.includes(match.id),
+            oddsMoves: feedOdds.moves.get(match.id),
+            deferred: index >= firstPage,
+            onRefreshNeed: refreshLoaded,
+          }),
+        )}
         {state.hasReachedMax ? null : (
           <>
             {drawn < state.matches.length ? (
