@@ -144,18 +144,24 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'tooling/**/*.test.ts', 'firebase/**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'firebase/**/*.emulator.test.ts'],
+          exclude: [
+            '**/node_modules/**',
+            'firebase/**/*.emulator.test.ts',
+            'src/backend/admin/**/*.emulator.test.ts',
+          ],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },
       {
-        // What is deployed beside the app (the Cloud Function, the backfill, the storage rules)
-        // on the Firestore emulator: run after the unit tests, not beside the money races.
+        // What runs beside the app (the Cloud Function, the backfill, the storage rules, the
+        // operator's Admin SDK store and command line) on the Firestore emulator: run after the
+        // unit tests, not beside the money races. The Admin SDK's transactions take locks, and an
+        // emulator loaded by the whole unit tier times their waits out.
         extends: true,
         test: {
           name: 'deploy',
           environment: 'node',
-          include: ['firebase/**/*.emulator.test.ts'],
+          include: ['firebase/**/*.emulator.test.ts', 'src/backend/admin/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },
