@@ -282,6 +282,11 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   // Nothing is live, so the home tab switches to "Paris sportifs" by itself.
   const list = await openParisSportifs(page);
   await settle(page, list, 500);
+  // KORVANE_BENCH_CSS adds a style sheet once the first page is shown: hiding a part of the card
+  // (`.korvane-match__markets{display:none!important}`) shows what drawing it costs. The figures
+  // of such a run are not the budget's.
+  const extraCss = process.env.KORVANE_BENCH_CSS;
+  if (extraCss) await page.addStyleTag({ content: extraCss });
 
   const cdp = cpuRate > 1 ? await page.context().newCDPSession(page) : undefined;
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
