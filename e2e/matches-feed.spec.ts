@@ -169,3 +169,60 @@ test('a long feed drops the cards far from the screen and draws them again, lock
   await expect(far.getByRole('button', { name: /^1 [\d.]+ verrouillé$/ })).toBeVisible();
   await shot(page, 'matches-long-feed-back-up');
 });
+
+test('a match published after the feed reached its end arrives at the end of the list', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  const start = (await page.evaluate(() => Date.now())) + 3_600_000;
+  await publishLikeSeed(
+    page,
+    Array.from({ length: 18 }, (_, i) => ({
+      id: `endFeed${String(i + 1).padStart(2, '0')}`,
+      title: `Journée ${i + 1}`,
+      date: start + 86_400_000 * 30 + 3_600_000 * i,
+    })),
+  );
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const list = page.locator('.korvane-pages__page:not([aria-hidden])');
+  await expect(list.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
+  const feed = list.locator('ion-content');
+  const box = await feed.boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const lastTitle = list.locator('article.korvane-match').last().getByText('Journée 18');
+  // Down to the end: the last card shown and no placeholder left after it.
+  await expect(async () => {
+    await page.mouse.wheel(0, 1200);
+    await expect(lastTitle).toBeInViewport({ timeout: 300 });
+    await expect(list.locator('.korvane-card--loader')).toHaveCount(0, { timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+
+  await page.evaluate(
+    async (date) => {
+      const dev = globalThis.korvaneDev;
+      if (!dev) throw new Error('no embedded back end');
+      const template = dev.store.exportAll()['matches/seedMatch04'];
+      if (!template) throw new Error('no seed match');
+      await dev.operator.publishMatch({
+        ...template,
+        id: 'lateAddition',
+        title: 'Match ajouté',
+        teamA: { id: 'a', name: 'Dernier FC', logoUrl: './assets/img/teams/fc-ouidah.svg' },
+        teamB: { id: 'b', name: 'Venu AC', logoUrl: './assets/img/teams/lions-dakar.svg' },
+        date,
+      });
+    },
+    start + 86_400_000 * 60,
+  );
+  const late = card(page, 'Dernier FC - Venu AC');
+  await expect(async () => {
+    await page.mouse.wheel(0, 1200);
+    await expect(late).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+  await expect(list.locator('article.korvane-match').last()).toHaveAccessibleName(
+    'Dernier FC - Venu AC',
+  );
+  await shot(page, 'matches-feed-late-addition');
+});
