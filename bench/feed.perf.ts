@@ -308,6 +308,33 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   const box = await list.locator('ion-content').boundingBox();
   if (!box) throw new Error('the feed is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // KORVANE_BENCH_BLANK=1 counts the frames that show a card not drawn yet, or not whole, on the
+  // screen: what drawing ahead costs the eye. It reads every slot's box each frame, so the long
+  // tasks of such a run are not the budget's.
+  const countBlank = !!process.env.KORVANE_BENCH_BLANK;
+  if (countBlank) {
+    await page.evaluate(() => {
+      const seen = { frames: 0, blank: 0, on: true };
+      (globalThis as { benchBlank?: typeof seen }).benchBlank = seen;
+      const tick = () => {
+        if (!seen.on) return;
+        seen.frames += 1;
+        const list = document.querySelector('.korvane-pages__page:not([aria-hidden]) ion-content');
+        const bottom = window.innerHeight;
+        for (const slot of list?.querySelectorAll('.korvane-feed__slot') ?? []) {
+          const box = slot.getBoundingClientRect();
+          if (box.bottom <= 0 || box.top >= bottom) continue;
+          const card = slot.querySelector('article');
+          if (!card || card.querySelector('.korvane-match__markets--pending')) {
+            seen.blank += 1;
+            break;
+          }
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }
   const from = await page.evaluate(() => performance.now());
   const started = Date.now();
   let wheels = 0;
@@ -323,6 +350,18 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   if (process.env.KORVANE_BENCH_TRACE && browser) await browser.stopTracing();
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+  if (countBlank) {
+    const seen = await page.evaluate(() => {
+      const counted = (
+        globalThis as { benchBlank?: { frames: number; blank: number; on: boolean } }
+      ).benchBlank;
+      if (counted) counted.on = false;
+      return counted;
+    });
+    console.log(
+      `frames showing a card not drawn, or not whole: ${seen?.blank ?? 0} of ${seen?.frames ?? 0}`,
+    );
+  }
   const loaded = await distinctCards(list);
   const drawnCards = await cards(list).count();
   const tasks = await page.evaluate(() => globalThis.benchLongTasks ?? []);
