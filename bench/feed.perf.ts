@@ -308,8 +308,8 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   const box = await list.locator('ion-content').boundingBox();
   if (!box) throw new Error('the feed is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // KORVANE_BENCH_BLANK=1 counts the frames that show a card not drawn yet, or not whole, on the
-  // screen: what drawing ahead costs the eye. It reads every slot's box each frame, so the long
+  // KORVANE_BENCH_BLANK=1 counts the frames that show, on the screen, a slot whose card is not
+  // drawn yet: how far the window falls behind the scroll. It reads every slot's box each frame, so the long
   // tasks of such a run are not the budget's.
   const countBlank = !!process.env.KORVANE_BENCH_BLANK;
   if (countBlank) {
@@ -324,8 +324,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
         for (const slot of list?.querySelectorAll('.korvane-feed__slot') ?? []) {
           const box = slot.getBoundingClientRect();
           if (box.bottom <= 0 || box.top >= bottom) continue;
-          const card = slot.querySelector('article');
-          if (!card || card.querySelector('.korvane-match__markets--pending')) {
+          if (!slot.querySelector('article')) {
             seen.blank += 1;
             break;
           }
@@ -358,9 +357,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
       if (counted) counted.on = false;
       return counted;
     });
-    console.log(
-      `frames showing a card not drawn, or not whole: ${seen?.blank ?? 0} of ${seen?.frames ?? 0}`,
-    );
+    console.log(`frames showing a card not drawn yet: ${seen?.blank ?? 0} of ${seen?.frames ?? 0}`);
   }
   const loaded = await distinctCards(list);
   const drawnCards = await cards(list).count();

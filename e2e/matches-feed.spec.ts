@@ -17,6 +17,15 @@ async function publishLikeSeed(page: Page, matches: Record<string, unknown>[]): 
   }, matches);
 }
 
+/** Puts the pointer over the shown feed, so the wheel scrolls it. */
+async function pointAtFeed(page: Page): Promise<void> {
+  const box = await page
+    .locator('.korvane-pages__page:not([aria-hidden]) ion-content')
+    .boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Two sides of the seed's crests under made-up names. */
 const sides = (a: string, b: string) => ({
   teamA: { id: 'a', name: a, logoUrl: './assets/img/teams/fc-ouidah.svg' },
@@ -149,10 +158,7 @@ test('a long feed drops the cards far from the screen and draws them again, lock
   const far = card(page, 'Lointain FC - Retour AC');
   await expect(far.getByRole('timer')).toBeVisible({ timeout: 20_000 });
 
-  const feed = page.locator('.korvane-pages__page:not([aria-hidden]) ion-content');
-  const box = await feed.boundingBox();
-  if (!box) throw new Error('the feed is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAtFeed(page);
   // Down until the card has left the page, then wait there for its kick-off.
   await expect(async () => {
     await page.mouse.wheel(0, 600);
@@ -187,42 +193,36 @@ test('a match published after the feed reached its end arrives at the end of the
   await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
   const list = page.locator('.korvane-pages__page:not([aria-hidden])');
   await expect(list.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
-  const feed = list.locator('ion-content');
-  const box = await feed.boundingBox();
-  if (!box) throw new Error('the feed is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const lastTitle = list.locator('article.korvane-match').last().getByText('Journée 18');
+  await pointAtFeed(page);
+  const cardsShown = list.locator('article.korvane-match');
+  const lastTitle = cardsShown.last().getByText('Journée 18');
   // Down to the end: the last card shown and no placeholder left after it.
   await expect(async () => {
     await page.mouse.wheel(0, 1200);
     await expect(lastTitle).toBeInViewport({ timeout: 300 });
     await expect(list.locator('.korvane-card--loader')).toHaveCount(0, { timeout: 300 });
   }).toPass({ timeout: 30_000 });
+  // Back to the top, where its chips are: the list keeps listening while its end is off the screen.
+  const chips = list.getByRole('tab', { name: 'Paris sportifs' });
+  await expect(async () => {
+    await page.mouse.wheel(0, -2400);
+    await expect(chips).toBeInViewport({ timeout: 300 });
+    await expect(lastTitle).not.toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 30_000 });
 
-  await page.evaluate(
-    async (date) => {
-      const dev = globalThis.korvaneDev;
-      if (!dev) throw new Error('no embedded back end');
-      const template = dev.store.exportAll()['matches/seedMatch04'];
-      if (!template) throw new Error('no seed match');
-      await dev.operator.publishMatch({
-        ...template,
-        id: 'lateAddition',
-        title: 'Match ajouté',
-        teamA: { id: 'a', name: 'Dernier FC', logoUrl: './assets/img/teams/fc-ouidah.svg' },
-        teamB: { id: 'b', name: 'Venu AC', logoUrl: './assets/img/teams/lions-dakar.svg' },
-        date,
-      });
+  await publishLikeSeed(page, [
+    {
+      id: 'lateAddition',
+      title: 'Match ajouté',
+      ...sides('Dernier FC', 'Venu AC'),
+      date: start + 86_400_000 * 60,
     },
-    start + 86_400_000 * 60,
-  );
+  ]);
   const late = card(page, 'Dernier FC - Venu AC');
   await expect(async () => {
     await page.mouse.wheel(0, 1200);
     await expect(late).toBeInViewport({ timeout: 300 });
   }).toPass({ timeout: 20_000 });
-  await expect(list.locator('article.korvane-match').last()).toHaveAccessibleName(
-    'Dernier FC - Venu AC',
-  );
+  await expect(cardsShown.last()).toHaveAccessibleName('Dernier FC - Venu AC');
   await shot(page, 'matches-feed-late-addition');
 });
