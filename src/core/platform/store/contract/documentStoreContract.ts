@@ -580,7 +580,8 @@ export function describeDocumentStoreContract(
           );
           await until(() => deliveries.length === 1, 'the first delivery');
           await store.update('items/a', { open: false });
-          await until(() => deliveries.length === 3, 'the refill');
+          // The refill comes from the server, as the other client's writes do: the same bound.
+          await until(() => deliveries.length === 3, 'the refill', 10_000);
           await store.update('items/b', { n: 5 });
           await until(() => deliveries.length === 4, 'the move');
           expect(deliveries).toEqual([['a', 'b'], ['b'], ['b', 'c'], ['c', 'b']]);
