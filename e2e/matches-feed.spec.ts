@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test, openLogin, signInAsDemo } from './fixtures';
 
 const signIn = signInAsDemo;
@@ -225,4 +225,49 @@ test('a match published after the feed reached its end arrives at the end of the
   }).toPass({ timeout: 20_000 });
   await expect(cardsShown.last()).toHaveAccessibleName('Dernier FC - Venu AC');
   await shot(page, 'matches-feed-late-addition');
+});
+
+/** Which slide fills the carousel now (its place in the track), or -1 while it moves. */
+const slideInPlace = (carousel: Locator) =>
+  carousel.evaluate((element) => {
+    const left = element.getBoundingClientRect().left;
+    return [...element.querySelectorAll('.korvane-slides__slide')].findIndex(
+      (slide) => Math.abs(slide.getBoundingClientRect().left - left) < 2,
+    );
+  });
+
+test('the slides advance on screen, stand still once scrolled away or on the other page, and go on back on screen', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const list = page.locator('.korvane-pages__page:not([aria-hidden])');
+  await expect(list.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
+  const carousel = list.locator('.korvane-slides');
+  const other = page.locator('.korvane-pages__page[aria-hidden] .korvane-slides');
+  await expect(carousel).toBeInViewport();
+  const first = await slideInPlace(carousel);
+  await expect.poll(() => slideInPlace(carousel), { timeout: 5_000 }).not.toBe(first);
+
+  await pointAtFeed(page);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(carousel).not.toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 10_000 });
+  // Let a transition under way end, then two periods of 3 seconds pass without a move.
+  await page.waitForTimeout(1_000);
+  const away = await slideInPlace(carousel);
+  const beside = await slideInPlace(other);
+  expect(away).toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(7_000);
+  expect(await slideInPlace(carousel)).toBe(away);
+  expect(await slideInPlace(other)).toBe(beside);
+
+  await expect(async () => {
+    await page.mouse.wheel(0, -2400);
+    await expect(carousel).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(() => slideInPlace(carousel), { timeout: 5_000 }).not.toBe(away);
+  await shot(page, 'matches-slides-back-on-screen');
 });
