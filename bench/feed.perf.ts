@@ -408,3 +408,31 @@ test.describe('a feed of 200 matches paged in by scrolling', () => {
     await feedOf200(page, 4);
   });
 });
+
+// Not a budget: how much of a slow phone's main thread the feed's placeholders take while they
+// are on screen and nothing else moves. Printed so a sweep that repaints every frame shows up.
+test('placeholders on screen, 4x CPU throttling: main-thread time', async ({ guarded: page }) => {
+  await openLogin(page);
+  await signIn(page);
+  // The first page waits five seconds before it shows: placeholders fill the list meanwhile.
+  await expect(shownPage(page).locator('.korvane-card--loader').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? NaN;
+  await page.waitForTimeout(300);
+  const before = await taskSeconds();
+  const from = Date.now();
+  await page.waitForTimeout(2000);
+  const busy = (await taskSeconds()) - before;
+  const elapsed = (Date.now() - from) / 1000;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Still the placeholders: the first page had not come yet.
+  await expect(cards(shownPage(page))).toHaveCount(0);
+  console.log(
+    `placeholders on screen, CPU 4x throttled: main thread busy ${Math.round((busy / elapsed) * 1000)} ms a second`,
+  );
+});
+

@@ -271,3 +271,48 @@ test('the slides advance on screen, stand still once scrolled away or on the oth
   await expect.poll(() => slideInPlace(carousel), { timeout: 5_000 }).not.toBe(away);
   await shot(page, 'matches-slides-back-on-screen');
 });
+
+/** Where the sweep's band of the first placeholder stands, or "none" while it is not drawn. */
+const bandAt = (list: Locator) =>
+  list
+    .locator('.korvane-loader')
+    .first()
+    .evaluate((element) => {
+      const band = getComputedStyle(element, '::after');
+      return band.display === 'none' ? 'none' : band.transform;
+    });
+
+test('the placeholders under the feed sweep while the list rests, and drop their band while it moves', async ({
+  guarded: page,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  const start = (await page.evaluate(() => Date.now())) + 3_600_000;
+  await publishLikeSeed(
+    page,
+    Array.from({ length: 18 }, (_, i) => ({
+      id: `sweep${String(i + 1).padStart(2, '0')}`,
+      title: `Journée ${i + 1}`,
+      date: start + 86_400_000 * 30 + 3_600_000 * i,
+    })),
+  );
+  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
+  const list = page.locator('.korvane-pages__page:not([aria-hidden])');
+  await expect(list.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
+  // At rest, the placeholders of the next page sweep: the band is drawn and moves.
+  const first = await bandAt(list);
+  expect(first).not.toBe('none');
+  await expect.poll(() => bandAt(list)).not.toBe(first);
+
+  // While the list moves, small steps so it keeps moving: no band.
+  await pointAtFeed(page);
+  const bands: string[] = [];
+  for (let step = 0; step < 8; step += 1) {
+    await page.mouse.wheel(0, 40);
+    await page.waitForTimeout(60);
+    bands.push(await bandAt(list));
+  }
+  expect(bands.slice(1)).toEqual(Array(7).fill('none'));
+  // Once it rests the band comes back and sweeps again.
+  await expect.poll(() => bandAt(list)).not.toBe('none');
+});

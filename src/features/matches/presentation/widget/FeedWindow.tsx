@@ -117,6 +117,48 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
   return feedWindow;
 }
 
+/** How long after its last scroll event a scroll area counts as still. */
+export const scrollRestMs = 200;
+
+/**
+ * Marks the scroll area around `anchor` with `data-korvane-scrolling` while it moves, and until it
+ * has been still for `scrollRestMs`. The placeholders' sweep stands down meanwhile: it is not seen
+ * on a list in motion, and each of its frames made the frames of a flicked feed longer on a slow
+ * phone.
+ */
+export function useScrollingMark(anchor: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const host = anchor.current?.closest('ion-content');
+    if (!host) return;
+    let cancelled = false;
+    let root: HTMLElement | undefined;
+    let timer = 0;
+    const rest = () => {
+      timer = 0;
+      host.removeAttribute('data-korvane-scrolling');
+    };
+    const onScroll = () => {
+      if (timer === 0) host.setAttribute('data-korvane-scrolling', '');
+      else window.clearTimeout(timer);
+      timer = window.setTimeout(rest, scrollRestMs);
+    };
+    void (async () => {
+      await customElements.whenDefined('ion-content');
+      if (cancelled || !isScrollHost(host)) return;
+      const element = await host.getScrollElement();
+      if (cancelled) return;
+      root = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+    })();
+    return () => {
+      cancelled = true;
+      root?.removeEventListener('scroll', onScroll);
+      window.clearTimeout(timer);
+      host.removeAttribute('data-korvane-scrolling');
+    };
+  }, [anchor]);
+}
+
 export function FeedWindowProvider({
   value,
   children,

@@ -16,7 +16,7 @@ import { MatchBloc } from '../bloc/MatchBloc';
 import { FetchMatch, FetchMoreMatch, RefreshLoadedMatch } from '../bloc/MatchEvent';
 import { MatchError, MatchInitial, MatchLoaded } from '../bloc/MatchState';
 import { FeedIllustration } from './FeedIllustration';
-import { FeedSlot, FeedWindowProvider, useFeedWindow } from './FeedWindow';
+import { FeedSlot, FeedWindowProvider, useFeedWindow, useScrollingMark } from './FeedWindow';
 import { MatchItem } from './MatchItem';
 import { MatchItemLoader } from './MatchItemLoader';
 import { emptyFeedOdds, nextFeedOdds, type OddsMoves } from './oddsMoves';
@@ -141,6 +141,7 @@ export function MatchesListView({
   );
   const feedRef = useRef<HTMLDivElement>(null);
   const feedWindow = useFeedWindow(feedRef);
+  useScrollingMark(feedRef);
   // Odds moves are worked out here, from one delivery to the next, and not by the cards: a card
   // the window draws again has nothing to compare with, and must not take that for a change.
   const [feedOdds, setFeedOdds] = useState(emptyFeedOdds);
