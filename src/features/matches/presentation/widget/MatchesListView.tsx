@@ -114,10 +114,14 @@ function feedSlot(inputs: SlotInputs): ReactNode {
   return element;
 }
 
-/** The first placeholder row after the cards asks for the next page once it comes near the screen. */
-function NextPageRow({ onShown }: { onShown: () => void }) {
+/**
+ * The first placeholder row after the cards asks for the next page once it comes near the screen.
+ * It stays in place from page to page and is armed again by `armedBy`: drawing a new placeholder
+ * for each page made that frame of a scrolled feed half as long again.
+ */
+function NextPageRow({ onShown, armedBy }: { onShown: () => void; armedBy: string }) {
   return (
-    <OnScreen onShown={onShown} margin={250}>
+    <OnScreen onShown={onShown} margin={250} armedBy={armedBy}>
       <MatchItemLoader />
     </OnScreen>
   );
@@ -215,14 +219,13 @@ export function MatchesListView({
         )}
         {state.hasReachedMax ? null : (
           <>
-            {drawn < state.matches.length ? (
-              <MatchItemLoader />
-            ) : (
-              <NextPageRow
-                key={`next-${state.matches.length}-${state.lastMatch?.id ?? ''}`}
-                onShown={() => bloc.add(new FetchMoreMatch({ isLive }))}
-              />
-            )}
+            {/* Until the cards of the last page are all drawn, it does not ask. */}
+            <NextPageRow
+              armedBy={`${state.matches.length}-${state.lastMatch?.id ?? ''}-${drawn < state.matches.length}`}
+              onShown={() => {
+                if (drawn >= state.matches.length) bloc.add(new FetchMoreMatch({ isLive }));
+              }}
+            />
             <MatchItemLoader />
           </>
         )}
