@@ -435,4 +435,3 @@ test('placeholders on screen, 4x CPU throttling: main-thread time', async ({ gua
     `placeholders on screen, CPU 4x throttled: main thread busy ${Math.round((busy / elapsed) * 1000)} ms a second`,
   );
 });
-
