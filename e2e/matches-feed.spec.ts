@@ -176,16 +176,22 @@ test('a long feed drops the cards far from the screen and draws them again, lock
   await shot(page, 'matches-long-feed-back-up');
 });
 
-test('a match published after the feed reached its end arrives at the end of the list', async ({
-  guarded: page,
-}) => {
+/**
+ * Signs in, adds 18 matches a month ahead (30 in "Paris sportifs": three pages and the empty one
+ * that ends the feed), titled "Journée 1" to "Journée 18", and opens that feed. Returns the
+ * shown page and the time the matches were laid out from.
+ */
+async function openFeedOf30(
+  page: Page,
+  idPrefix: string,
+): Promise<{ list: Locator; start: number }> {
   await openLogin(page);
   await signIn(page);
   const start = (await page.evaluate(() => Date.now())) + 3_600_000;
   await publishLikeSeed(
     page,
     Array.from({ length: 18 }, (_, i) => ({
-      id: `endFeed${String(i + 1).padStart(2, '0')}`,
+      id: `${idPrefix}${String(i + 1).padStart(2, '0')}`,
       title: `Journée ${i + 1}`,
       date: start + 86_400_000 * 30 + 3_600_000 * i,
     })),
@@ -193,6 +199,13 @@ test('a match published after the feed reached its end arrives at the end of the
   await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
   const list = page.locator('.korvane-pages__page:not([aria-hidden])');
   await expect(list.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
+  return { list, start };
+}
+
+test('a match published after the feed reached its end arrives at the end of the list', async ({
+  guarded: page,
+}) => {
+  const { list, start } = await openFeedOf30(page, 'endFeed');
   await pointAtFeed(page);
   const cardsShown = list.locator('article.korvane-match');
   const lastTitle = cardsShown.last().getByText('Journée 18');
@@ -285,20 +298,7 @@ const bandAt = (list: Locator) =>
 test('the placeholders under the feed sweep while the list rests, and drop their band while it moves', async ({
   guarded: page,
 }) => {
-  await openLogin(page);
-  await signIn(page);
-  const start = (await page.evaluate(() => Date.now())) + 3_600_000;
-  await publishLikeSeed(
-    page,
-    Array.from({ length: 18 }, (_, i) => ({
-      id: `sweep${String(i + 1).padStart(2, '0')}`,
-      title: `Journée ${i + 1}`,
-      date: start + 86_400_000 * 30 + 3_600_000 * i,
-    })),
-  );
-  await page.getByRole('tab', { name: 'Paris sportifs' }).tap();
-  const list = page.locator('.korvane-pages__page:not([aria-hidden])');
-  await expect(list.locator('article.korvane-match').first()).toBeVisible({ timeout: 20_000 });
+  const { list } = await openFeedOf30(page, 'sweep');
   // At rest, the placeholders of the next page sweep: the band is drawn and moves.
   const first = await bandAt(list);
   expect(first).not.toBe('none');

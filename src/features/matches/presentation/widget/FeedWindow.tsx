@@ -33,6 +33,12 @@ function isScrollHost(element: Element): element is Element & ScrollHost {
   return typeof (element as Partial<ScrollHost>).getScrollElement === 'function';
 }
 
+/** The element that scrolls inside an ion-content, once the element is defined. */
+async function scrollElementOf(host: Element): Promise<HTMLElement | undefined> {
+  await customElements.whenDefined('ion-content');
+  return isScrollHost(host) ? host.getScrollElement() : undefined;
+}
+
 /**
  * One observer for all slots of a list, rooted at the scroll area around `anchor` (the nearest
  * ion-content), since a margin only widens the observer's own root. Until that area is known, or
@@ -71,10 +77,8 @@ export function useFeedWindow(anchor: RefObject<HTMLElement | null>): FeedWindow
       if (waiting.size > 0) frame = requestAnimationFrame(drawNext);
     };
     void (async () => {
-      await customElements.whenDefined('ion-content');
-      if (cancelled || !isScrollHost(host)) return;
-      const root = await host.getScrollElement();
-      if (cancelled) return;
+      const root = await scrollElementOf(host);
+      if (cancelled || !root) return;
       const made = new IntersectionObserver(
         (entries) => {
           for (const entry of entries) {
@@ -143,10 +147,8 @@ export function useScrollingMark(anchor: RefObject<HTMLElement | null>): void {
       timer = window.setTimeout(rest, scrollRestMs);
     };
     void (async () => {
-      await customElements.whenDefined('ion-content');
-      if (cancelled || !isScrollHost(host)) return;
-      const element = await host.getScrollElement();
-      if (cancelled) return;
+      const element = await scrollElementOf(host);
+      if (cancelled || !element) return;
       root = element;
       element.addEventListener('scroll', onScroll, { passive: true });
     })();
