@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -212,6 +213,12 @@ export function FeedSlot({ id, deferred = false, kickOffAt, onKickOff, children 
     onKickOffRef.current = onKickOff;
   });
   const isFar = far !== undefined;
+  // A card just drawn is laid out here, in the task that put it in the page, and not in the next
+  // frame: on a slow phone the card's style and layout and that frame's paint made one task long
+  // enough to stutter, and as two each stays shorter.
+  useLayoutEffect(() => {
+    if (!isFar) ref.current?.getBoundingClientRect();
+  }, [isFar]);
   useEffect(() => {
     // A second past kick-off, as the countdown's last tick: a timer may fire a little early.
     const wait = kickOffAt - now() + 1000;
