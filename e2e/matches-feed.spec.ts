@@ -292,7 +292,7 @@ const bandAt = (list: Locator) =>
     .first()
     .evaluate((element) => {
       const band = getComputedStyle(element, '::after');
-      return band.display === 'none' ? 'none' : band.transform;
+      return band.display === 'none' || band.visibility === 'hidden' ? 'not drawn' : band.transform;
     });
 
 test('the placeholders under the feed sweep while the list rests, and drop their band while it moves', async ({
@@ -301,7 +301,7 @@ test('the placeholders under the feed sweep while the list rests, and drop their
   const { list } = await openFeedOf30(page, 'sweep');
   // At rest, the placeholders of the next page sweep: the band is drawn and moves.
   const first = await bandAt(list);
-  expect(first).not.toBe('none');
+  expect(first).not.toBe('not drawn');
   await expect.poll(() => bandAt(list)).not.toBe(first);
 
   // While the list moves, small steps so it keeps moving: no band.
@@ -312,7 +312,7 @@ test('the placeholders under the feed sweep while the list rests, and drop their
     await page.waitForTimeout(60);
     bands.push(await bandAt(list));
   }
-  expect(bands.slice(1)).toEqual(Array(7).fill('none'));
+  expect(bands.slice(1)).toEqual(Array(7).fill('not drawn'));
   // Once it rests the band comes back and sweeps again.
-  await expect.poll(() => bandAt(list)).not.toBe('none');
+  await expect.poll(() => bandAt(list)).not.toBe('not drawn');
 });

@@ -138,12 +138,20 @@ export function useScrollingMark(anchor: RefObject<HTMLElement | null>): void {
     let cancelled = false;
     let root: HTMLElement | undefined;
     let timer = 0;
+    let marking = 0;
+    // The placeholders are restyled at once, in a task of their own: in the scroll frame that
+    // starts a flick, their restyle made that frame long.
+    const mark = (moving: boolean) => {
+      host.toggleAttribute('data-korvane-scrolling', moving);
+      host.getBoundingClientRect();
+    };
     const rest = () => {
       timer = 0;
-      host.removeAttribute('data-korvane-scrolling');
+      window.clearTimeout(marking);
+      mark(false);
     };
     const onScroll = () => {
-      if (timer === 0) host.setAttribute('data-korvane-scrolling', '');
+      if (timer === 0) marking = window.setTimeout(() => mark(true), 0);
       else window.clearTimeout(timer);
       timer = window.setTimeout(rest, scrollRestMs);
     };
@@ -157,6 +165,7 @@ export function useScrollingMark(anchor: RefObject<HTMLElement | null>): void {
       cancelled = true;
       root?.removeEventListener('scroll', onScroll);
       window.clearTimeout(timer);
+      window.clearTimeout(marking);
       host.removeAttribute('data-korvane-scrolling');
     };
   }, [anchor]);
