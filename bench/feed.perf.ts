@@ -274,6 +274,20 @@ async function watchLongTasks(page: Page): Promise<void> {
 
 const total = 200;
 
+/**
+ * A fixed piece of JavaScript timed in the page, unthrottled: how fast the machine runs at the
+ * moment. The throttled figures scale with it, so it is printed beside them.
+ */
+const machineLoopMs = (page: Page) =>
+  page.evaluate(() => {
+    const from = performance.now();
+    let x = 0;
+    for (let i = 0; i < 30_000_000; i += 1) x = (x * 31 + i) % 1_000_003;
+    const ms = performance.now() - from;
+    // Reading x keeps the loop from being optimised away.
+    return x < 0 ? Number.NaN : ms;
+  });
+
 async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   await watchLongTasks(page);
   await openLogin(page);
@@ -288,6 +302,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   const extraCss = process.env.KORVANE_BENCH_CSS;
   if (extraCss) await page.addStyleTag({ content: extraCss });
 
+  const loopBefore = await machineLoopMs(page);
   const cdp = cpuRate > 1 ? await page.context().newCDPSession(page) : undefined;
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   // KORVANE_BENCH_TRACE=1 keeps the scroll's Performance trace for DevTools (what each long task
@@ -348,6 +363,7 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
   const to = await page.evaluate(() => performance.now());
   if (process.env.KORVANE_BENCH_TRACE && browser) await browser.stopTracing();
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const loopAfter = await machineLoopMs(page);
 
   if (countBlank) {
     const seen = await page.evaluate(() => {
@@ -379,6 +395,9 @@ async function feedOf200(page: Page, cpuRate: number): Promise<void> {
       seconds: +((to - from) / 1000).toFixed(1),
     },
   });
+  console.log(
+    `machine speed, a fixed loop unthrottled: ${Math.round(loopBefore)} ms before the scroll, ${Math.round(loopAfter)} ms after`,
+  );
   console.log(
     `before scrolling (start-up, sign-in, first page): ${before.length} long tasks, longest ${Math.round(Math.max(0, ...before.map((t) => t.duration)))} ms`,
   );
