@@ -574,11 +574,14 @@ export function describeDocumentStoreContract(
         async () => {
           // Written by another client, so that this one knows nothing beyond its page.
           await peer.set('items/c', { n: 3, open: true });
-          const { deliveries } = listen(
-            store,
-            items.where('open', '==', true).orderBy('n').limit(2),
-          );
+          const page = items.where('open', '==', true).orderBy('n').limit(2);
+          const { deliveries } = listen(store, page);
           await until(() => deliveries.length === 1, 'the first delivery');
+          // That delivery came from the client's cache. A read of the same query answers once the
+          // server has sent the listener its result: the emulator loses the changes of a write
+          // that lands while it is still opening the listener (1 in 6 runs here), real Firestore
+          // does not.
+          await store.query(page);
           await store.update('items/a', { open: false });
           // The refill comes from the server, as the other client's writes do: the same bound.
           await until(() => deliveries.length === 3, 'the refill', 10_000);
