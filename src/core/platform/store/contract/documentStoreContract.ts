@@ -49,6 +49,15 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 /** Listeners a test opened, ended after it: none may outlive the clients it ran on. */
 const listening: (() => void)[] = [];
 
+/**
+ * Resolves once the server has sent `store`'s listener on `target` its result: a read of the same
+ * target answers then. A first delivery may come from the client's cache, and the emulator loses
+ * the changes of a write that lands while it is still opening a listener (1 run in 6 here).
+ */
+async function serverAnswered(store: DocumentStore, target: Query | string): Promise<void> {
+  await (typeof target === 'string' ? store.get(target) : store.query(target));
+}
+
 function listen(store: DocumentStore, query: Query) {
   const deliveries: string[][] = [];
   const errors: StoreError[] = [];
@@ -557,12 +566,14 @@ export function describeDocumentStoreContract(
       it('delivers a write made by another client', async () => {
         const { deliveries } = listen(store, items.orderBy('n'));
         await until(() => deliveries.length === 1, 'the first delivery');
+        await serverAnswered(store, items.orderBy('n'));
         await peer.update('items/a', { n: 9 });
         await until(() => deliveries.length === 2, 'the other client’s write', 10_000);
         expect(deliveries[1]).toEqual(['b', 'a']);
         const seen: unknown[] = [];
         const stop = store.onDoc('items/b', (s) => seen.push(s.data()?.n));
         await until(() => seen.length === 1, 'the document');
+        await serverAnswered(store, 'items/b');
         await peer.update('items/b', { n: increment(5) });
         await until(() => seen.length === 2, 'the other client’s increment', 10_000);
         stop();
@@ -577,11 +588,7 @@ export function describeDocumentStoreContract(
           const page = items.where('open', '==', true).orderBy('n').limit(2);
           const { deliveries } = listen(store, page);
           await until(() => deliveries.length === 1, 'the first delivery');
-          // That delivery came from the client's cache. A read of the same query answers once the
-          // server has sent the listener its result: the emulator loses the changes of a write
-          // that lands while it is still opening the listener (1 in 6 runs here), real Firestore
-          // does not.
-          await store.query(page);
+          await serverAnswered(store, page);
           await store.update('items/a', { open: false });
           // The refill comes from the server, as the other client's writes do: the same bound.
           await until(() => deliveries.length === 3, 'the refill', 10_000);
