@@ -131,6 +131,9 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
+    // The emulator suites' hooks empty the emulators and start clients; on a loaded CI machine
+    // the first of them took over the default 10 s. Their tests have their own, longer bounds.
+    hookTimeout: 60_000,
     reporters: ci
       ? [
           'default',
