@@ -131,8 +131,10 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
-    // The emulator suites' hooks empty the emulators and start clients; on a loaded CI machine
-    // the first of them took over the default 10 s. Their tests have their own, longer bounds.
+    // The machine CI runs on is at times three times slower than at others: a country list that
+    // renders in 1 s took 3 s, and the emulator suites' first hook (emptying the emulators,
+    // starting clients) took over the default 10 s. Tests with a bound of their own keep it.
+    testTimeout: 20_000,
     hookTimeout: 60_000,
     reporters: ci
       ? [
