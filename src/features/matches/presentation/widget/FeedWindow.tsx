@@ -147,7 +147,6 @@ export function useScrollingMark(anchor: RefObject<HTMLElement | null>): void {
     };
     const rest = () => {
       timer = 0;
-      window.clearTimeout(marking);
       mark(false);
     };
     const onScroll = () => {
