@@ -12,16 +12,37 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  */
 const leftOut = ['.korvane-dev__panel', '[data-logotype] > span'];
 
-/** Waits until no page transition or other finite animation is running. */
+/**
+ * Waits until no page transition or other finite animation has run for a quarter of a second.
+ * Ionic shows an entering page (its heading already "visible") a few frames before its transition
+ * starts, so a single look right after a tap can see nothing running and scan faded colours.
+ */
 export async function settleAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
+  await page.evaluate(() => {
+    delete (window as { korvaneQuietSince?: number }).korvaneQuietSince;
+  });
+  await page.waitForFunction(
+    () => {
+      const seen = window as { korvaneQuietSince?: number };
+      const busy =
+        document.querySelector('.ion-page-invisible') !== null ||
+        document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+      const now = performance.now();
+      if (busy) {
+        delete seen.korvaneQuietSince;
+        return false;
+      }
+      seen.korvaneQuietSince ??= now;
+      return now - seen.korvaneQuietSince >= 250;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 
