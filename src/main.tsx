@@ -9,6 +9,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalBackend } from '@/backend/local/openLocalBackend';
 import { AfterFirstPaint, afterFirstContentfulPaint } from '@/core/presentation/AfterFirstPaint';
+import { FailureBoundary, FailureMessage } from '@/core/presentation/FailureBoundary';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Backend } from '@/core/config/backend';
 import { BackendSelection } from '@/app/backendSelection';
@@ -28,16 +29,20 @@ import { OnboardingScreen } from '@/app/home/OnboardingScreen';
 /** The embedded back end's dev panel, fetched after the first paint; not in a Firebase build. */
 const LocalDevPanel =
   __KORVANE_BACKEND__ === 'local'
-    ? lazyScreen(() =>
-        Backend.ready
-          .then(() => import('@/backend/local/devPanel/DevPanel'))
-          .then(({ DevPanel }) => () => <DevPanel backend={Backend.services as LocalBackend} />),
+    ? lazyScreen(
+        () =>
+          Backend.ready
+            .then(() => import('@/backend/local/devPanel/DevPanel'))
+            .then(({ DevPanel }) => () => <DevPanel backend={Backend.services as LocalBackend} />),
+        null,
       )
     : undefined;
 
 /** The offline notice and, in a browser, the web app's worker and its new-version prompt. */
-const WebAppNotices = lazyScreen(() =>
-  import('@/core/presentation/widgets/WebAppNotices').then(({ WebAppNotices }) => WebAppNotices),
+const WebAppNotices = lazyScreen(
+  () =>
+    import('@/core/presentation/widgets/WebAppNotices').then(({ WebAppNotices }) => WebAppNotices),
+  null,
 );
 
 /** Start-up, strictly in order; a failure before the root is mounted stops the app. */
@@ -59,7 +64,11 @@ export async function main(): Promise<void> {
   const show = (screen: ReactElement) =>
     root.render(
       <StrictMode>
-        <AppThemeHolder theme={getIt().get(AppTheme)}>{screen}</AppThemeHolder>
+        <AppThemeHolder theme={getIt().get(AppTheme)}>
+          <FailureBoundary context="app" fallback={<FailureMessage kind="app" />}>
+            {screen}
+          </FailureBoundary>
+        </AppThemeHolder>
       </StrictMode>,
     );
   const app = (

@@ -10,6 +10,7 @@ import { ProfileScreen, SettingScreen } from '@/features/setting';
 import type { UserBet } from '@/features/userBet';
 import { loadUserBetScreens } from '@/features/userBet/screens';
 import { openDepositScreen, openWalletScreen, openWithdrawalScreen } from '@/features/wallet';
+import { ScreenFailure } from '@/core/presentation/FailureBoundary';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
 import { Dashboard } from './home/lazyDashboard';
 
@@ -40,9 +41,13 @@ export const appRoutes: RouteTable = {
   limit: ({ kind }) => push('limit', () => <LimitScreen kind={kind} />),
   selfExclusion: () => push('self-exclusion', () => <SelfExclusionScreen />),
   sports: ({ category }) =>
-    loadMatchScreens()
-      .then(({ SportsScreen }) => push('sports', () => <SportsScreen category={category} />))
-      .catch((error: unknown) => debugError('open sports', error)),
+    loadMatchScreens().then(
+      ({ SportsScreen }) => push('sports', () => <SportsScreen category={category} />),
+      (error: unknown) => {
+        debugError('open sports', error);
+        return push('sports', () => <ScreenFailure />);
+      },
+    ),
   userBetDetails: ({ userBet }) =>
     push('bet details', () => <UserBetDetailsScreen userBet={userBet} />),
 };

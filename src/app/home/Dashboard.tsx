@@ -3,6 +3,7 @@ import { asFlatIcon } from '@/core/domain/usecase/imageExtensions';
 import { AppTheme } from '@/core/styles/AppTheme';
 import { NavigationService } from '@/core/config/NavigationService';
 import { debugError } from '@/core/lib/log';
+import { FailureBoundary, FailureMessage } from '@/core/presentation/FailureBoundary';
 import { loadMatchScreens } from '@/features/matches/screens';
 import { MenuScreen } from '@/features/menu';
 import { UpgradeAlert, sharedUpgrader } from '@/features/upgrader';
@@ -91,7 +92,11 @@ function DashboardPages() {
             role="tabpanel"
             aria-label={tab.label}
           >
-            {visited.has(index) ? <Suspense fallback={null}>{tab.page}</Suspense> : null}
+            {visited.has(index) ? (
+              <FailureBoundary context={`tab ${tab.label}`} fallback={<FailureMessage />}>
+                <Suspense fallback={null}>{tab.page}</Suspense>
+              </FailureBoundary>
+            ) : null}
           </div>
         ))}
       </div>
@@ -115,9 +120,12 @@ function DashboardPages() {
           );
         })}
       </nav>
-      <Suspense fallback={null}>
-        <PariBottomSheetHost />
-      </Suspense>
+      {/* Without its code the feed above says so; the sheet it opens is simply not there. */}
+      <FailureBoundary context="bet slip host" fallback={null}>
+        <Suspense fallback={null}>
+          <PariBottomSheetHost />
+        </Suspense>
+      </FailureBoundary>
     </div>
   );
 }
