@@ -36,7 +36,8 @@ export class FailureBoundary extends Component<FailureBoundaryProps, { failed: b
 const texts = {
   screen: {
     title: "Impossible d'afficher cet écran",
-    body: "Son contenu n'a pas pu être téléchargé. Vérifiez votre connexion, puis rechargez l'application.",
+    // Also shown for a screen that throws while drawing, so it does not claim a download failed.
+    body: "Vérifiez votre connexion, puis rechargez l'application.",
   },
   app: {
     title: 'Une erreur est survenue',
