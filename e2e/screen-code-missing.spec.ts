@@ -7,16 +7,19 @@ import { betCards, openTab, signedIn, tabPage } from './lists';
 // first time it opens; these journeys cut it, as a dropped connection or a replaced build does.
 test.use({ serviceWorkers: 'block' });
 
-const cut = (page: Page, chunk: RegExp) =>
-  page.route(chunk, (route) => route.abort('internetdisconnected'));
+/** Signs in, then cuts the download of `chunk`; answers the page errors seen from the start. */
+async function signedInWithout(page: Page, chunk: RegExp): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signedIn(page);
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  return errors;
+}
 
 test('a screen whose code does not arrive says so; "Retour" leads back and "Recharger" opens it once the network is back', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signedIn(page);
-  await cut(page, /\/assets\/NotificationScreen-[^/]*\.js$/);
+  const errors = await signedInWithout(page, /\/assets\/NotificationScreen-[^/]*\.js$/);
   const menu = await openTab(page, 'Menu');
   await menu.getByRole('button', { name: 'Notifications' }).tap();
   const failure = page.getByRole('alert').filter({ hasText: "Impossible d'afficher cet écran" });
@@ -47,10 +50,7 @@ test('a screen whose code does not arrive says so; "Retour" leads back and "Rech
 test('a tab whose code does not arrive says so in the tab, and the other tabs still work', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signedIn(page);
-  await cut(page, /\/assets\/FavoriteMatches-[^/]*\.js$/);
+  const errors = await signedInWithout(page, /\/assets\/FavoriteMatches-[^/]*\.js$/);
   const favourites = await openTab(page, 'Favoris');
   await expect(favourites.getByRole('alert')).toContainText("Impossible d'afficher cet écran");
   await expect(favourites.getByRole('button', { name: 'Recharger' })).toBeVisible();
